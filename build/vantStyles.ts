@@ -1,0 +1,48 @@
+import type { Plugin } from 'vite'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+// Vant is imported per component; this adds the style sheet of every component or
+// function API that a module imports from 'vant', so screens never list styles by hand.
+
+const functionApis: Record<string, string> = {
+  showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast',
+  closeToast: 'toast', allowMultipleToast: 'toast', setToastDefaultOptions: 'toast',
+  showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
+  showNotify: 'notify', closeNotify: 'notify',
+  showImagePreview: 'image-preview',
+}
+
+const vantRoot = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
+
+function kebab(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+export function styleOf(name: string): string | null {
+  const folder = functionApis[name] ?? kebab(name)
+  return existsSync(`${vantRoot}${folder}/style/index.mjs`) ? `vant/es/${folder}/style/index.mjs` : null
+}
+
+const importFromVant = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+export function vantStyles(): Plugin {
+  return {
+    name: 'zarvio-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      // Tests run without style sheets.
+      if (process.env.VITEST || id.includes('node_modules') || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const match of code.matchAll(importFromVant)) {
+        for (const part of match[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '')
+          const style = name && styleOf(name)
+          if (style) styles.add(style)
+        }
+      }
+      if (!styles.size) return null
+      return { code: [...styles].map((s) => `import '${s}';`).join('\n') + '\n' + code, map: null }
+    },
+  }
+}

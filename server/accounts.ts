@@ -1,0 +1,56 @@
+// The demo accounts. Their passwords are printed at start so the demo can be shown;
+// only scrypt hashes of them are stored.
+
+export interface DemoAccount {
+  id: number
+  username: string
+  password: string
+  nickname: string
+  menuCodes: string[]
+  /** The associatedResult of the LoginInfo record; the key "M0004" makes group staff. */
+  associated: Record<string, { loginAccount: string; loginName: string } | null>
+  avatar?: string
+  phone: string
+  deptId?: string
+  /** Supplier-evaluation permission codes; absent means the answer carries no list. */
+  permissions?: string[]
+  role: string
+}
+
+const ALL_PERMISSIONS = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list', 'supSupplierInfo:InvestigationRecords', 'viewPointsContract']
+
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  {
+    id: 1001,
+    username: '10001',
+    password: 'Demo1234',
+    nickname: '张伟',
+    menuCodes: ['kuaiban', 'portal-oa', 'portal-boss', 'kuaiping'],
+    associated: { M0004: { loginAccount: 'zhangwei', loginName: '张伟' } },
+    phone: '13800010001',
+    deptId: '100000000101',
+    permissions: ALL_PERMISSIONS,
+    role: 'group staff, every menu and permission',
+  },
+  {
+    id: 1002,
+    username: '10002',
+    password: 'Demo1234',
+    nickname: '李娜',
+    menuCodes: ['portal-oa'],
+    associated: { M0004: { loginAccount: 'lina', loginName: '李娜' } },
+    phone: '13800010002',
+    deptId: '100000000102',
+    role: 'group staff, few menus, no permission list',
+  },
+  {
+    id: 1003,
+    username: '20001',
+    password: 'Demo1234',
+    nickname: '王芳',
+    menuCodes: [],
+    associated: {},
+    phone: '13800020001',
+    role: 'outside the group (no M0004)',
+  },
+]

@@ -1,0 +1,111 @@
+// The demo back ends in one Fastify server: the portal at /portal/, the ERP approval
+// back end at /erp/, the approval web host at /web/ and, when built, the app at /.
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { DemoContext } from './context'
+import { fail, erpFail } from './envelope'
+import { loadModules } from './modules'
+import { createPushHub } from './push'
+import { readSettings, type Settings } from './settings'
+import { createTokens, TOKEN_SCHEMA } from './tokens'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+export interface ServerOptions {
+  settings?: Partial<Settings>
+  /** The built app to serve at "/". */
+  appDir?: string
+  logger?: boolean
+}
+
+export interface DemoServer {
+  app: FastifyInstance
+  ctx: DemoContext
+}
+
+function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
+  const settings = { ...readSettings(), ...options.settings }
+  const db = openDatabase(settings.dbPath)
+  const modules = await loadModules()
+
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT)')
+  for (const { module } of modules) if (module.schema) db.exec(module.schema)
+  db.exec(TOKEN_SCHEMA)
+
+  const ctx: DemoContext = {
+    db,
+    settings,
+    tokens: createTokens(db, settings.tokenLifetimeMs),
+    push: createPushHub(),
+    filesDir: join(here, 'files'),
+  }
+
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (!seeded) {
+    db.transaction(() => {
+      for (const { module } of modules) module.seed?.(ctx)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
+    })()
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorize', 'req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+  })
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'authorize'],
+    exposedHeaders: ['Content-Disposition', 'Content-Length'],
+  })
+
+  // The app's GETs carry "Content-Type: x-www-form-urlencoded"; form bodies are parsed too.
+  app.addContentTypeParser(/^(application\/)?x-www-form-urlencoded(;|$)/, { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  const envelopeFor = (url: string, msg: string) => (url.startsWith('/erp/') ? erpFail(msg, 400) : fail(msg))
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    const msg =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大'
+        : status < 500 ? '请求格式错误'
+          : '服务器内部错误'
+    if (status >= 500) req.log.error({ err: error }, 'request failed')
+    void reply.code(status).send(envelopeFor(req.url, msg))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (/^\/(portal|erp)\//.test(req.url)) {
+      void reply.code(404).send(envelopeFor(req.url, '接口不存在'))
+      return
+    }
+    void reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  for (const { module } of modules) module.register(app, ctx)
+
+  await app.register(fastifyStatic, { root: join(here, 'web'), prefix: '/web/', decorateReply: false })
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false })
+  }
+
+  app.addHook('onClose', async () => db.close())
+  return { app, ctx }
+}

@@ -1,0 +1,19 @@
+// npm run dev: Vite with hot reload in front of the demo back ends.
+import { createServer } from 'vite'
+import { buildServer } from './app'
+
+const backendPort = Number(process.env.BACKEND_PORT) || 8080
+const { app } = await buildServer({ logger: false })
+await app.listen({ port: backendPort, host: '127.0.0.1' })
+
+const target = `http://127.0.0.1:${backendPort}`
+const vite = await createServer({
+  server: {
+    port: Number(process.env.PORT) || 5173,
+    host: '127.0.0.1',
+    proxy: { '/portal/': target, '/erp/': target, '/web/': target },
+  },
+})
+await vite.listen()
+vite.printUrls()
+console.log(`demo back ends on ${target}`)

@@ -1,0 +1,23 @@
+// Settings of the demo back ends, from the environment.
+
+export interface Settings {
+  /** SQLite file, or ":memory:". */
+  dbPath: string
+  /** How long an issued token stays valid. */
+  tokenLifetimeMs: number
+  /** Root organisation id of the directory. */
+  rootOrgId: string
+  groupCode: string
+  /** The answer of the version check: JSON of { versionCode, forced, remark, url }. */
+  versionAnswer: string
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    dbPath: env.DEMO_DB || 'data/demo.sqlite',
+    tokenLifetimeMs: Number(env.DEMO_TOKEN_LIFETIME_MS) || 7 * 24 * 60 * 60 * 1000,
+    rootOrgId: env.ZARVIO_ROOT_ORG_ID || '0001A110000000000001',
+    groupCode: env.ZARVIO_GROUP_CODE || 'KSTGRP',
+    versionAnswer: env.DEMO_VERSION || '',
+  }
+}

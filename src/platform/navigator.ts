@@ -1,0 +1,232 @@
+// The screen stack: navigateTo, redirectTo, reLaunch, navigateBack, and the browser's
+// address and back button kept in step with it. Hook order is written down in README.md.
+import { markRaw, nextTick, shallowRef, type Component } from 'vue'
+import { parseUrl } from './query'
+import { applyOp, type StackEntry, type StackOp } from './stack'
+import { createScreenContext, fireHook, type ScreenContext } from './lifecycle'
+import type { RouteDef } from './routes'
+
+export interface LiveEntry {
+  entry: StackEntry
+  route: RouteDef
+  component: Component
+  ctx: ScreenContext
+}
+
+/** The live stack, bottom first; only the outlet renders it. */
+export const liveStack = shallowRef<LiveEntry[]>([])
+
+let routes: RouteDef[] = []
+let nextId = 1
+let chain: Promise<unknown> = Promise.resolve()
+let useHistory = false
+const componentCache = new Map<string, Component>()
+
+export function findRoute(path: string): RouteDef | undefined {
+  const clean = path.startsWith('/') ? path : '/' + path
+  return routes.find((r) => r.path === clean)
+}
+
+function top(): LiveEntry | undefined {
+  return liveStack.value[liveStack.value.length - 1]
+}
+
+async function resolve(url: string): Promise<LiveEntry | null> {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) {
+    console.warn(`no screen at ${path}`)
+    return null
+  }
+  let component = componentCache.get(route.path)
+  if (!component) {
+    component = markRaw((await route.component()).default)
+    componentCache.set(route.path, component)
+  }
+  const entry: StackEntry = { id: nextId++, path: route.path, query, url: url.startsWith('/') ? url : '/' + url }
+  return { entry, route, component, ctx: createScreenContext(entry, route.title) }
+}
+
+function live(entry: StackEntry): LiveEntry {
+  const found = allLive.get(entry.id)
+  if (!found) throw new Error(`stack entry ${entry.id} is not live`)
+  return found
+}
+
+const allLive = new Map<number, LiveEntry>()
+
+async function run(op: StackOp, added: LiveEntry | null): Promise<void> {
+  const before = top()
+  const change = applyOp(liveStack.value.map((l) => l.entry), op)
+  if (added) allLive.set(added.entry.id, added)
+  const removed = change.removed.map(live)
+  if (op.kind === 'push' && before) fireHook(before.ctx, 'hide')
+  for (const r of removed) fireHook(r.ctx, 'unload')
+  liveStack.value = change.stack.map(live)
+  for (const r of removed) allLive.delete(r.entry.id)
+  await nextTick()
+  if (added) {
+    fireHook(added.ctx, 'load', { ...added.entry.query })
+    fireHook(added.ctx, 'show')
+  } else if (removed.length) {
+    const now = top()
+    if (now) fireHook(now.ctx, 'show')
+  }
+  writeHash()
+}
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const next = chain.then(task, task)
+  chain = next.catch(() => undefined)
+  return next
+}
+
+function navigation(kind: 'push' | 'replace' | 'relaunch') {
+  return (url: string): Promise<boolean> =>
+    enqueue(async () => {
+      const added = await resolve(url)
+      if (!added) return false
+      await run({ kind, entry: added.entry }, added)
+      return true
+    })
+}
+
+/** Push a screen on the stack. An address outside the route table opens nothing. */
+export const navigateTo = navigation('push')
+/** Replace the top screen. */
+export const redirectTo = navigation('replace')
+/** Replace the whole stack. */
+export const reLaunch = navigation('relaunch')
+
+/** Resolves once every navigation asked for so far has finished. */
+export async function navigationIdle(): Promise<void> {
+  let seen: Promise<unknown> | null = null
+  while (seen !== chain) {
+    seen = chain
+    await chain
+  }
+}
+
+/** Pop min(delta, depth − 1) screens. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return enqueue(async () => {
+    if (liveStack.value.length <= 1) return false
+    await run({ kind: 'back', delta }, null)
+    return true
+  })
+}
+
+/** A back press (title-bar arrow or browser back): the top screen may keep itself. */
+export async function pressBack(): Promise<'kept' | 'back' | 'root'> {
+  const current = top()
+  if (current && fireHook(current.ctx, 'backPress').some((r) => r === true)) return 'kept'
+  if (liveStack.value.length <= 1) return 'root'
+  await navigateBack(1)
+  return 'back'
+}
+
+export function getCurrentPages(): StackEntry[] {
+  return liveStack.value.map((l) => l.entry)
+}
+
+/** Sets the title of the top screen at run time. */
+export function setNavigationBarTitle(title: string): void {
+  const current = top()
+  if (current) current.ctx.title.value = String(title ?? '')
+}
+
+/** Scrolls the top screen's body. */
+export function pageScrollTo(scrollTop: number): void {
+  const el = top()?.ctx.scrollEl
+  if (el) el.scrollTop = scrollTop
+}
+
+// --- the browser's address and back button ---
+
+const STATE_BASE = 'zarvio-base'
+const STATE_TOP = 'zarvio-top'
+let written = ''
+let pendingLink: string | null = null
+
+function hashOf(url: string): string {
+  return '#' + url
+}
+
+let handlingPop = false
+
+function writeHash(): void {
+  if (!useHistory || handlingPop) return
+  const current = top()
+  if (!current) return
+  written = hashOf(current.entry.url)
+  history.replaceState({ zarvio: STATE_TOP }, '', written)
+}
+
+function linkFromHash(hash: string): string | null {
+  if (!hash.startsWith('#/')) return null
+  const url = hash.slice(1)
+  return findRoute(parseUrl(url).path) ? url : null
+}
+
+async function onPopState(event: PopStateEvent): Promise<void> {
+  const state = (event.state as { zarvio?: string } | null)?.zarvio
+  if (!state) {
+    // An address typed or opened from outside: a new entry that we did not write.
+    if (location.hash === written) return
+    const link = linkFromHash(location.hash)
+    history.replaceState({ zarvio: STATE_TOP }, '', written || location.hash)
+    if (link) await navigateTo(link)
+    return
+  }
+  // The browser moved to another of our entries: a back on the stack.
+  handlingPop = true
+  let outcome: Awaited<ReturnType<typeof pressBack>>
+  try {
+    outcome = await pressBack()
+  } finally {
+    handlingPop = false
+  }
+  if (state === STATE_BASE) {
+    if (outcome === 'root') {
+      history.back()
+      return
+    }
+    history.pushState({ zarvio: STATE_TOP }, '', location.pathname + location.search)
+  }
+  writeHash()
+}
+
+export interface NavigatorOptions {
+  routes: RouteDef[]
+  /** Mirror the top screen in the address and map the browser's back button. */
+  history?: boolean
+}
+
+export function installNavigator(options: NavigatorOptions): void {
+  routes = options.routes
+  useHistory = !!options.history
+  if (!useHistory) return
+  pendingLink = linkFromHash(location.hash)
+  history.replaceState({ zarvio: STATE_BASE }, '', location.pathname + location.search)
+  history.pushState({ zarvio: STATE_TOP }, '', location.pathname + location.search)
+  window.addEventListener('popstate', (e) => void onPopState(e))
+}
+
+/** The screen address the app was opened at (deep link, reload), taken once. */
+export function takePendingLink(): string | null {
+  const link = pendingLink
+  pendingLink = null
+  return link
+}
+
+/** Only for tests: forget every screen and route. */
+export function resetNavigatorForTests(list: RouteDef[] = routes): void {
+  for (const l of liveStack.value) fireHook(l.ctx, 'unload')
+  liveStack.value = []
+  allLive.clear()
+  routes = list
+  chain = Promise.resolve()
+  componentCache.clear()
+  useHistory = false
+  written = ''
+}

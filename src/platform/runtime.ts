@@ -1,0 +1,87 @@
+// What the app knows of where it runs. A native shell may supply these through
+// window.zarvio.runtime; the browser answers as far as it can.
+import { config } from '@/config'
+
+export interface AppInfo {
+  versionCode: string
+  /** The store id on shells whose store needs one. */
+  description: string
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  screenHeight: number
+  windowHeight: number
+  safeAreaBottom: number
+  pixelRatio: number
+}
+
+export interface NativeRuntime {
+  platform?: string
+  appInfo?: Partial<AppInfo>
+  installPackage?: (path: string) => Promise<void>
+  restart?: () => void
+  quit?: () => void
+  openStore?: (storeId: string) => Promise<void>
+}
+
+function native(): NativeRuntime {
+  return (globalThis as { zarvio?: { runtime?: NativeRuntime } }).zarvio?.runtime ?? {}
+}
+
+/** "android", "ios" in a native shell; "web" in a browser. */
+export function getPlatform(): Promise<string> {
+  return Promise.resolve(native().platform ?? 'web')
+}
+
+export function getAppInfo(): Promise<AppInfo> {
+  return Promise.resolve({ versionCode: config.versionCode, description: '', ...native().appInfo })
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const top = parseFloat(style.paddingTop) || 0
+  const bottom = parseFloat(style.paddingBottom) || 0
+  probe.remove()
+  return {
+    statusBarHeight: top,
+    screenHeight: window.screen?.height || window.innerHeight,
+    windowHeight: window.innerHeight,
+    safeAreaBottom: bottom,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+/** In the browser a new package is simply the new build: loading it again installs it. */
+export function installPackage(path: string): Promise<void> {
+  const shell = native().installPackage
+  return shell ? shell(path) : Promise.resolve()
+}
+
+export function restart(): void {
+  const shell = native().restart
+  if (shell) shell()
+  else location.reload()
+}
+
+export function quit(): void {
+  const shell = native().quit
+  if (shell) {
+    shell()
+    return
+  }
+  window.close()
+  // A tab the script did not open stays; leave it blank like a closed app.
+  location.replace('about:blank')
+}
+
+/** In the browser the "store" is the newest build on the serving host. */
+export function openStore(storeId: string): Promise<void> {
+  const shell = native().openStore
+  if (shell) return shell(storeId)
+  location.reload()
+  return Promise.resolve()
+}

@@ -1,0 +1,85 @@
+// Mounting real screens in the real navigator, and a signed-in user.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
+import { routes } from '@/pages'
+import { globalData } from '@/App'
+import { TOKEN_KEY } from '@/common/storageKeys'
+import type { LoginInfo } from '@/common/types'
+
+export { flushPromises }
+
+/** Waits until pending requests, storage and navigations have run their course (real timers). */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await navigationIdle()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  await flushPromises()
+}
+
+/** A LoginInfo record like the demo back end's; `staff` false leaves out "M0004". */
+export function loginRecord(overrides: Partial<LoginInfo> = {}, { staff = true, menus = ['kuaiban', 'portal-oa', 'portal-boss', 'kuaiping'] } = {}): LoginInfo {
+  return {
+    token: 'test-token',
+    sysUserInfoRespDTO: {
+      id: 1001,
+      nickname: '张伟',
+      username: '10001',
+      moduleList: [{ menuList: menus.map((menuCode) => ({ menuCode })) }],
+    },
+    associatedResult: staff ? { M0004: { loginAccount: 'zhangwei', loginName: '张伟' } } : {},
+    base64File: '',
+    ...overrides,
+  }
+}
+
+/** Signs a user in as the login screen would: memory and storage. */
+export function signInForTests(record: LoginInfo = loginRecord()): LoginInfo {
+  globalData.token = record.token
+  globalData.loginInfo = record
+  globalData.isGroupStaff = !!record.associatedResult && 'M0004' in record.associatedResult
+  setStorageSync(TOKEN_KEY, JSON.stringify(record))
+  return record
+}
+
+export function signOutForTests(): void {
+  globalData.token = ''
+  globalData.loginInfo = null
+  globalData.isGroupStaff = true
+  globalData.permission = undefined
+  globalData.kuaiban = undefined
+  globalData.userId = undefined
+}
+
+let wrapper: VueWrapper | null = null
+
+/** Mounts the screen stack with the app's route table (or another) and forgets earlier screens. */
+export async function mountApp(routeTable = routes): Promise<VueWrapper> {
+  wrapper?.unmount()
+  resetNavigatorForTests(routeTable)
+  wrapper = mount({ render: () => h(ScreenOutlet) }, { attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+/** Opens a screen on top of the stack and waits until it has loaded. */
+export async function openScreen(url: string): Promise<VueWrapper> {
+  const app = wrapper ?? (await mountApp())
+  await navigateTo(url)
+  await settle()
+  return app
+}
+
+/** The top screen's element. */
+export function topScreen(): HTMLElement {
+  const all = document.querySelectorAll<HTMLElement>('.zv-screen')
+  return all[all.length - 1]
+}
+
+export function stackPaths(): string[] {
+  return getCurrentPages().map((p) => p.path)
+}
+
+export { liveStack }

@@ -1,0 +1,43 @@
+// One MSW server for a test file: answers the app's HTTP in screen and client tests.
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import type { RequestHandler } from 'msw'
+import { config } from '@/config'
+
+export { http, HttpResponse, delay } from 'msw'
+
+/** Full address of a portal path, as the service client sends it. */
+export const portal = (path: string) => config.host + path
+/** Full address of an ERP approval path. */
+export const erp = (path: string) => config.nchost + path
+
+export interface RecordedRequest {
+  method: string
+  url: URL
+  headers: Headers
+  body: unknown
+}
+
+/** Starts MSW for the file; `requests` records every request the app sent. */
+export function useMsw(...handlers: RequestHandler[]) {
+  const server = setupServer(...handlers)
+  const requests: RecordedRequest[] = []
+  server.events.on('request:start', async ({ request }) => {
+    const clone = request.clone()
+    let body: unknown
+    const text = await clone.text().catch(() => '')
+    try {
+      body = text ? JSON.parse(text) : undefined
+    } catch {
+      body = text
+    }
+    requests.push({ method: request.method, url: new URL(request.url), headers: request.headers, body })
+  })
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => {
+    server.resetHandlers()
+    requests.length = 0
+  })
+  afterAll(() => server.close())
+  return { server, requests }
+}

@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './build/vantStyles.ts'
+import pkg from './package.json' with { type: 'json' }
+
+export default defineConfig({
+  base: './',
+  envPrefix: 'ZARVIO_',
+  define: {
+    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+  },
+  plugins: [vue(), vantStyles()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+})

@@ -1,0 +1,40 @@
+// Shared steps of the browser tests.
+import { expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+
+export const ACCOUNTS = {
+  staff: { username: '10001', password: 'Demo1234' },
+  fewMenus: { username: '10002', password: 'Demo1234' },
+  outsider: { username: '20001', password: 'Demo1234' },
+} as const
+
+/** The visible (top) screen. */
+export function topScreen(page: Page) {
+  return page.locator('.zv-screen--active')
+}
+
+export async function loginAs(page: Page, account: { username: string; password: string } = ACCOUNTS.staff): Promise<void> {
+  await page.goto('./')
+  const screen = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
+  await expect(screen).toBeVisible()
+  await screen.getByPlaceholder('请输入工号').fill(account.username)
+  await screen.getByPlaceholder('请输入密码').fill(account.password)
+  await screen.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.zv-screen--active[data-path="/pages/index/index"]')).toBeVisible()
+}
+
+/** A tab of the home screen's tab bar. */
+export function tab(page: Page, label: string) {
+  return page.locator('.zv-tabbar').getByRole('tab', { name: label })
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+/** A tapped notification, as a native shell would deliver it. */
+export async function pushClick(page: Page, message: { title: string; content: string; payload: Record<string, unknown> }): Promise<void> {
+  await page.evaluate((m) => (window as unknown as { zarvio: { pushClick: (m: unknown) => void } }).zarvio.pushClick(m), message)
+}

@@ -19,6 +19,10 @@ const TYPES: Record<string, string> = {
   '.zip': 'application/zip',
 }
 
+export function contentTypeOf(ext: string): string {
+  return TYPES[ext.toLowerCase()] ?? 'application/octet-stream'
+}
+
 /** The file behind a stored path, only inside the files folder. */
 export function resolveStoredFile(filesDir: string, filePath: string): string | null {
   if (!filePath || filePath.includes('\0')) return null
@@ -39,7 +43,7 @@ const module: DemoModule = {
       }
       const name = full.slice(full.lastIndexOf(sep) + 1)
       reply
-        .header('Content-Type', TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream')
+        .header('Content-Type', contentTypeOf(extname(full)))
         .header('Content-Length', statSync(full).size)
         .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
       return reply.send(createReadStream(full)) as never

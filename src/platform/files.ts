@@ -79,13 +79,25 @@ function openDb(): Promise<IDBDatabase> {
   })
 }
 
+// Where IndexedDB is missing the files live as long as the page.
+const memoryStore = new Map<string, StoredFile>()
+
 async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  if (typeof indexedDB === 'undefined') return run(memoryStoreAdapter()).result
   const db = await openDb()
   return new Promise((resolve, reject) => {
     const req = run(db.transaction(STORE, mode).objectStore(STORE))
     req.onsuccess = () => resolve(req.result)
     req.onerror = () => reject(req.error)
   })
+}
+
+function memoryStoreAdapter(): IDBObjectStore {
+  const done = <T>(result: T) => ({ result }) as unknown as IDBRequest<T>
+  return {
+    put: (value: StoredFile, key: string) => (memoryStore.set(key, value), done(key)),
+    get: (key: string) => done(memoryStore.get(key)),
+  } as unknown as IDBObjectStore
 }
 
 /** Keeps a temporary file for good; resolves with its saved path. */

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
+import { mountApp, settle, signInForTests, signOutForTests, stackPaths } from '@/test/app'
+import { getStorageSync } from '@/platform'
+import * as platform from '@/platform'
+import { globalData } from '@/App'
+import admin, { downloadAddress } from './main'
+
+const { server, requests } = useMsw()
+
+type Outcome = { kind: 'ok' | 'fail' | 'pending'; value?: unknown }
+
+/** Runs a channel call to its end; "pending" when it never settles. */
+async function outcome(p: Promise<unknown>): Promise<Outcome> {
+  let result: Outcome = { kind: 'pending' }
+  p.then(
+    (value) => (result = { kind: 'ok', value }),
+    (value) => (result = { kind: 'fail', value }),
+  )
+  await settle()
+  return result
+}
+
+function toastTexts(): string[] {
+  return [...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim() ?? '')
+}
+
+beforeEach(async () => {
+  signOutForTests()
+  signInForTests()
+  await mountApp()
+})
+
+describe('vspost', () => {
+  it.each([
+    [200, { code: '0' }, 'ok'],
+    [200, { code: 0 }, 'ok'],
+    [500, { code: '0' }, 'fail'],
+    [200, { code: '1', msg: 'no' }, 'fail'],
+    [200, { msg: 'no code' }, 'fail'],
+    [502, '<html><body>Bad gateway</body></html>', 'fail'],
+  ])('HTTP %i with %j completes as %s, without a toast', async (status, body, kind) => {
+    server.use(http.post(portal('x/y'), () => (typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body, { status }))))
+    const r = await outcome(admin.vspost('x/y', { a: 1 }))
+    expect(r.kind).toBe(kind)
+    expect(r.value).toEqual(body)
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('sends JSON with the headers and the token, and a JSON text unchanged', async () => {
+    server.use(http.post(portal('x/y'), () => HttpResponse.json({ code: '0' })))
+    await outcome(admin.vspost('x/y', { a: 1 }))
+    await outcome(admin.vspost('x/y', '[{"id":1}]'))
+    expect(requests[0].headers.get('content-type')).toBe('application/json')
+    expect(requests[0].headers.get('accept')).toBe('application/json;charset=utf-8')
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+    expect(requests[0].body).toEqual({ a: 1 })
+    expect(requests[1].body).toEqual([{ id: 1 }])
+  })
+
+  it.each([200, 401])('code 10002 at HTTP %i forgets the whole sign-in and never completes', async (status) => {
+    server.use(http.post(portal('x/y'), () => HttpResponse.json({ code: 10002 }, { status })))
+    const r = await outcome(admin.vspost('x/y'))
+    expect(r.kind).toBe('pending')
+    expect(globalData.token).toBe('')
+    expect(globalData.loginInfo).toBeNull()
+    expect(getStorageSync('token')).toBe('')
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it('a failed request toasts 网络异常 and fails with nothing', async () => {
+    server.use(http.post(portal('x/y'), () => HttpResponse.error()))
+    const r = await outcome(admin.vspost('x/y'))
+    expect(r).toEqual({ kind: 'fail', value: undefined })
+    expect(toastTexts()).toEqual(['网络异常'])
+  })
+})
+
+describe('vsget', () => {
+  it.each([
+    [200, { code: '0' }, 'ok', []],
+    [200, { code: 500 }, 'ok', []],
+    [200, { code: -1, msg: 'numeric' }, 'ok', []],
+    [200, { code: '-1', msg: '参数错误' }, 'fail', ['参数错误']],
+    [404, { code: '0' }, 'fail', []],
+  ])('HTTP %i with %j completes as %s', async (status, body, kind, toasts) => {
+    server.use(http.get(portal('x/y'), () => HttpResponse.json(body, { status })))
+    const r = await outcome(admin.vsget('x/y', { page: 1 }))
+    expect(r.kind).toBe(kind)
+    expect(toastTexts()).toEqual(toasts)
+  })
+
+  it('sends the query, its headers and the token', async () => {
+    server.use(http.get(portal('x/y'), () => HttpResponse.json({ code: '0' })))
+    await outcome(admin.vsget('x/y', { page: 1, name: 'a&b c' }))
+    const req = requests[0]
+    expect(req.url.searchParams.get('page')).toBe('1')
+    expect(req.url.searchParams.get('name')).toBe('a&b c')
+    expect(req.headers.get('content-type')).toBe('x-www-form-urlencoded')
+    expect(req.headers.get('accept')).toBe('*/*')
+    expect(req.headers.get('authorize')).toBe('test-token')
+  })
+
+  it('sends nothing while signed out and never completes', async () => {
+    globalData.token = ''
+    const r = await outcome(admin.vsget('x/y'))
+    expect(r.kind).toBe('pending')
+    expect(requests).toHaveLength(0)
+  })
+
+  it('code 303 empties only the token: the stored record stays', async () => {
+    server.use(http.get(portal('x/y'), () => HttpResponse.json({ code: '303' }, { status: 403 })))
+    const r = await outcome(admin.vsget('x/y'))
+    expect(r.kind).toBe('pending')
+    expect(globalData.token).toBe('')
+    expect(globalData.loginInfo).not.toBeNull()
+    expect(getStorageSync('token')).not.toBe('')
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('ERP channels', () => {
+  const hide = () => vi.spyOn(platform, 'hideLoading')
+
+  it.each([
+    ['ncgets', 200, { code: 200, data: 1 }, 'ok', []],
+    ['ncgets', 200, { code: '200' }, 'ok', []],
+    ['ncgets', 200, { code: 500, error_msg: '单据不存在' }, 'fail', []],
+    ['ncgets', 500, { code: 200 }, 'fail', []],
+    ['ncget', 200, { code: 500, error_msg: '单据不存在' }, 'pending', ['单据不存在']],
+    ['ncget', 500, { code: 200 }, 'fail', []],
+  ] as const)('%s: HTTP %i with %j completes as %s', async (channel, status, body, kind, toasts) => {
+    server.use(http.get(erp('approve-1.0/a'), () => HttpResponse.json(body, { status })))
+    const r = await outcome(admin[channel]('approve-1.0/a', { b: 2 }))
+    expect(r.kind).toBe(kind)
+    expect(toastTexts()).toEqual(toasts)
+    expect(requests[0].headers.get('authorize')).toBeNull()
+    expect(requests[0].url.searchParams.get('b')).toBe('2')
+  })
+
+  it.each([
+    [200, { code: 200 }, 'ok', []],
+    [200, { code: 500, error_msg: '已审批' }, 'pending', ['已审批']],
+    [200, { code: 500, error_msg: '' }, 'pending', []],
+    [500, { code: 200 }, 'fail', []],
+  ] as const)('ncpost: HTTP %i with %j completes as %s', async (status, body, kind, toasts) => {
+    server.use(http.post(erp('approve-1.0/p'), () => HttpResponse.json(body, { status })))
+    const r = await outcome(admin.ncpost('approve-1.0/p', { a: '中 文', b: 1 }))
+    expect(r.kind).toBe(kind)
+    expect(toastTexts()).toEqual(toasts)
+    expect(requests[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(requests[0].body).toBe('a=%E4%B8%AD+%E6%96%87&b=1')
+  })
+
+  it.each([
+    ['ncgets', 'get', 1002],
+    ['ncget', 'get', '1002'],
+    ['ncpost', 'post', '303'],
+  ] as const)('%s expiry empties the token, keeps the record and never completes', async (channel, method, code) => {
+    server.use(http[method](erp('approve-1.0/a'), () => HttpResponse.json({ code }, { status: 500 })))
+    const r = await outcome(admin[channel]('approve-1.0/a'))
+    expect(r.kind).toBe('pending')
+    expect(globalData.token).toBe('')
+    expect(getStorageSync('token')).not.toBe('')
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it('failed requests: the GETs fail quietly, ncpost hides the overlay, toasts and never completes', async () => {
+    const spy = hide()
+    server.use(http.get(erp('approve-1.0/a'), () => HttpResponse.error()), http.post(erp('approve-1.0/a'), () => HttpResponse.error()))
+    expect(await outcome(admin.ncgets('approve-1.0/a'))).toEqual({ kind: 'fail', value: undefined })
+    expect(toastTexts()).toEqual([])
+    expect((await outcome(admin.ncpost('approve-1.0/a'))).kind).toBe('pending')
+    expect(toastTexts()).toEqual(['网络异常'])
+    expect(spy).toHaveBeenCalled()
+  })
+})
+
+describe('input checks', () => {
+  it.each([
+    [['abc', ''], true],
+    [['abc', 'def'], false],
+    [[0], true],
+    [[false], true],
+    [[NaN], true],
+    [[undefined], true],
+    [[], false],
+  ])('iskong(%j) is %s', (values, expected) => {
+    expect(admin.iskong(...values)).toBe(expected)
+  })
+
+  it.each([
+    ['abc123', true],
+    ['abcdef', false],
+    ['123456', false],
+    ['', true],
+    ['中文123', false],
+  ])('isMerge(%j) is %s', (s, expected) => expect(admin.isMerge(s)).toBe(expected))
+
+  it.each([
+    ['pass<script>', true],
+    ['pass<SCRIPT>', false],
+  ])('istszf(%j) is %s', (s, expected) => expect(admin.istszf(s)).toBe(expected))
+
+  it.each([
+    ['msgId', 'msgId=12&token=t', '12'],
+    ['token', 'msgId=12&token=a%20b', 'a b'],
+    ['x', 'ax=1', null],
+    ['x', 'x=1&x=2', '1'],
+    ['name', 'name=%u4E2D%41', '中A'],
+    ['empty', 'empty=&b=1', ''],
+  ])('getUrlParam(%j, %j) is %j', (name, query, expected) => {
+    expect(admin.getUrlParam(name, query)).toBe(expected)
+  })
+
+  it('permission tests membership and is false without a set', () => {
+    globalData.permission = undefined
+    expect(admin.permission('totalScore')).toBe(false)
+    globalData.permission = ['totalScore']
+    expect(admin.permission('totalScore')).toBe(true)
+    expect(admin.permission('other')).toBe(false)
+  })
+})
+
+describe('notices and dialogs', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('toast runs its continuation 2000 ms later', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const then = vi.fn()
+    admin.toast('好', then)
+    vi.advanceTimersByTime(1999)
+    expect(then).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(then).toHaveBeenCalledOnce()
+  })
+
+  it('alert with an empty title shows 提示; confirm runs only on confirm', async () => {
+    const modal = vi.spyOn(platform, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
+    const ok = vi.fn()
+    admin.alert('内容', '', ok)
+    const fn = vi.fn()
+    admin.confirm('确定吗', fn)
+    await settle()
+    expect(modal.mock.calls[0][0]).toMatchObject({ title: '提示', content: '内容' })
+    expect(ok).toHaveBeenCalled()
+    expect(fn).not.toHaveBeenCalled()
+  })
+})
+
+describe('downloadFile', () => {
+  const entry = { fileAddress: 'upload/2024/1700_报告.pdf' }
+  const address = downloadAddress(entry.fileAddress)
+
+  it('downloads once with the token, then opens the saved copy from the cache', async () => {
+    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
+    admin.downloadFile(entry)
+    await settle(6)
+    expect(address).toBe(`${admin.host}bidding/file/downloadFile?filePath=upload/2024/1700_报告.pdf`)
+    expect(requests).toHaveLength(1)
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+    const saved = getStorageSync<string>(address)
+    expect(saved).toMatch(/^saved:\/\//)
+    admin.downloadFile(entry)
+    await settle(6)
+    expect(requests).toHaveLength(1)
+    expect(open).toHaveBeenLastCalledWith(saved)
+  })
+
+  it('leaves no cache entry when the file cannot be opened', async () => {
+    vi.spyOn(platform, 'openDocument').mockRejectedValue({ errMsg: 'no viewer' })
+    server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('x')))
+    admin.downloadFile(entry)
+    await settle(6)
+    expect(getStorageSync(address)).toBe('')
+    expect(toastTexts()).toEqual(['请安装能打开该文件的APP'])
+  })
+
+  it('a failed download toasts 下载失败', async () => {
+    server.use(http.get(portal('bidding/file/downloadFile'), () => HttpResponse.error()))
+    admin.downloadFile(entry)
+    await settle(6)
+    expect(toastTexts()).toEqual(['下载失败'])
+  })
+
+  it('keeps characters that would split the query inside the file path', () => {
+    expect(downloadAddress('a&b#c d.pdf')).toBe(`${admin.host}bidding/file/downloadFile?filePath=a%26b%23c%20d.pdf`)
+  })
+})
+

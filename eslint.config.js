@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/static/pdfJs/build/', 'test-results/', 'playwright-report/', 'data/'] },
+  { ignores: ['bench/.bare-dist/', 'dist/', 'node_modules/', 'public/static/pdfJs/build/', 'test-results/', 'playwright-report/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -22,6 +22,13 @@ let chain: Promise<unknown> = Promise.resolve()
 let useHistory = false
 const componentCache = new Map<string, Component>()
 
+/** Starts loading a screen's code ahead of its first navigation. */
+export function preloadScreen(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || componentCache.has(route.path)) return
+  route.component().then((m) => componentCache.set(route.path, markRaw(m.default)), () => undefined)
+}
+
 export function findRoute(path: string): RouteDef | undefined {
   const clean = path.startsWith('/') ? path : '/' + path
   return routes.find((r) => r.path === clean)

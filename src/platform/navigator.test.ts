@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { applyOp, type StackEntry } from './stack'
 import { buildUrl, parseUrl } from './query'
@@ -52,7 +52,20 @@ function screen(name: string) {
   })
 }
 
-const table: RouteDef[] = ['a', 'b', 'c'].map((n) => ({ path: `/pages/${n}`, title: n.toUpperCase(), component: async () => ({ default: screen(n) }) }))
+const broken = defineComponent({
+  setup() {
+    onLoad(() => {
+      throw new Error('load failed')
+    })
+    onShow(() => log.push('broken.show'))
+    return () => h('div', 'broken')
+  },
+})
+
+const table: RouteDef[] = [
+  ...['a', 'b', 'c'].map((n) => ({ path: `/pages/${n}`, title: n.toUpperCase(), component: async () => ({ default: screen(n) }) })),
+  { path: '/pages/broken', title: 'Broken', component: async () => ({ default: broken }) },
+]
 const paths = () => getCurrentPages().map((p) => p.path.slice(7))
 
 describe('the navigator', () => {
@@ -112,6 +125,15 @@ describe('the navigator', () => {
     keep = false
     expect(await pressBack()).toBe('back')
     expect(await pressBack()).toBe('root')
+  })
+
+  it('a hook that throws is reported and does not strand the stack', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo('/pages/broken')
+    expect(log).toContain('broken.show')
+    expect(report).toHaveBeenCalled()
+    await navigateBack()
+    expect(paths()).toEqual(['a'])
   })
 
   it('runs navigations one after another in call order', async () => {

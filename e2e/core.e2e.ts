@@ -43,3 +43,12 @@ test('an address opened from outside shows that screen above the home screen', a
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/index/index')
 })
+
+test('an address typed while signed out is dropped', async ({ page }) => {
+  await page.goto('./')
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/login/login')
+  await page.goto('./#/pages/webview/webview')
+  await page.waitForTimeout(300)
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/login/login')
+  await expect(page.locator('.zv-screen')).toHaveCount(1)
+})

@@ -2,11 +2,11 @@
 import { createApp, h } from 'vue'
 import { getCurrentPages, getStorageSync, installNavigator, installPushBridge, navigateTo, preloadScreen, reLaunch, ScreenOutlet, takePendingLink } from '@/platform'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
-import { launch } from '@/App'
+import { globalData, launch } from '@/App'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
 
-installNavigator({ routes, history: true })
+installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
 installPushBridge()
 // Fetch the first screen's code while the app mounts.
 preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)

@@ -154,6 +154,7 @@ const STATE_BASE = 'zarvio-base'
 const STATE_TOP = 'zarvio-top'
 let written = ''
 let pendingLink: string | null = null
+let acceptLink: () => boolean = () => true
 
 function hashOf(url: string): string {
   return '#' + url
@@ -180,8 +181,9 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   if (!state) {
     // An address typed or opened from outside: a new entry that we did not write.
     if (location.hash === written) return
-    const link = linkFromHash(location.hash)
-    history.replaceState({ zarvio: STATE_TOP }, '', written || location.hash)
+    const link = acceptLink() ? linkFromHash(location.hash) : null
+    // Keep the link in the address until its screen is open, so a reload in between still finds it.
+    history.replaceState({ zarvio: STATE_TOP }, '', link ? location.hash : written)
     if (link) await navigateTo(link)
     return
   }
@@ -207,11 +209,14 @@ export interface NavigatorOptions {
   routes: RouteDef[]
   /** Mirror the top screen in the address and map the browser's back button. */
   history?: boolean
+  /** Whether an address opened from outside may open its screen now (signed in). */
+  acceptLink?: () => boolean
 }
 
 export function installNavigator(options: NavigatorOptions): void {
   routes = options.routes
   useHistory = !!options.history
+  acceptLink = options.acceptLink ?? (() => true)
   if (!useHistory) return
   pendingLink = linkFromHash(location.hash)
   history.replaceState({ zarvio: STATE_BASE }, '', location.pathname + location.search)

@@ -30,6 +30,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Screens and components reach the browser only through the platform layer.
     files: ['src/pages/**/*.vue', 'src/tabpages/**/*.vue', 'src/components/**/*.vue'],
     rules: {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type DemoServer } from '../app'
+import type { DemoServer } from '../app'
+import { testServer, tokenFor } from '../test/harness'
 
 const ROOT = '0001A110000000000001'
 let server: DemoServer
@@ -8,10 +9,7 @@ interface Unit { orgID: string; name: string }
 interface Person { name: string; img: string; personDept: string; personOrg: string; orgID: string; personCode: string; tel: string }
 interface Listing { personList: Person[]; deptList: Unit[]; groupList: Unit[] }
 
-async function signIn(username: string): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username, password: 'Demo1234' } })
-  return res.json().data.token
-}
+const signIn = (username: string) => tokenFor(server, username)
 
 async function post(path: string, token: string, payload: unknown = {}) {
   const res = await server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token }, payload: payload as object })
@@ -21,7 +19,7 @@ async function post(path: string, token: string, payload: unknown = {}) {
 const list = async (token: string, body: object = {}) => (await post('sso/staff/getAddressList', token, body)).data as Listing
 
 beforeAll(async () => {
-  server = await buildServer({ settings: { dbPath: ':memory:', rootOrgId: ROOT } })
+  server = await testServer({ rootOrgId: ROOT })
 })
 afterAll(() => server.app.close())
 

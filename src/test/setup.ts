@@ -5,5 +5,6 @@ afterEach(() => {
   hideToast()
   hideLoading()
   closeModals()
-  localStorage.clear()
+  // Server tests run without a DOM.
+  globalThis.localStorage?.clear()
 })

@@ -93,6 +93,7 @@ test('the version screen takes feedback and shows the update notes', async ({ pa
   await expect(dialog).toBeHidden()
   await edition.getByText('意见反馈').click()
   await dialog.getByPlaceholder('请输入您的宝贵意见').fill('希望增加夜间模式')
+  await screenshot(page, 'feedback')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(dialog).toBeHidden()

@@ -5,5 +5,6 @@ afterEach(() => {
   hideToast()
   hideLoading()
   closeModals()
-  localStorage.clear()
+  // Demo back-end tests run in plain Node, without browser storage.
+  globalThis.localStorage?.clear()
 })

@@ -1,5 +1,5 @@
 // Toasts, modal dialogs, the loading overlay and the notification banner, on Vant's function APIs.
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast as vantToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeNotify, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 
 allowMultipleToast(true)
@@ -102,6 +102,10 @@ export function showBanner(options: BannerOptions): void {
     message: options.content ? `${options.title}\n${options.content}` : options.title,
     duration: options.duration ?? 4000,
     className: 'zv-banner',
-    onClick: options.onClick,
+    // A tapped banner has done its job.
+    onClick: () => {
+      closeNotify()
+      options.onClick?.()
+    },
   })
 }

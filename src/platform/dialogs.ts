@@ -1,5 +1,5 @@
 // Modal dialogs and the notification banner on Vant; loaded on first use by ui.ts.
-import { closeDialog, showConfirmDialog, showDialog, showNotify } from 'vant'
+import { closeDialog, closeNotify, showConfirmDialog, showDialog, showNotify } from 'vant'
 import type { BannerOptions, ModalOptions, ModalResult } from './ui'
 
 export function openModal(options: ModalOptions): Promise<ModalResult> {
@@ -28,6 +28,10 @@ export function openBanner(options: BannerOptions): void {
     message: options.content ? `${options.title}\n${options.content}` : options.title,
     duration: options.duration ?? 4000,
     className: 'zv-banner',
-    onClick: options.onClick,
+    // A tapped banner has done its job.
+    onClick: () => {
+      closeNotify()
+      options.onClick?.()
+    },
   })
 }

@@ -1,7 +1,7 @@
 // Mounting real screens in the real navigator, and a signed-in user.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
+import { fireHook, getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
 import { routes } from '@/pages'
 import { globalData } from '@/App'
 import { TOKEN_KEY } from '@/common/storageKeys'
@@ -119,4 +119,11 @@ export async function typeInto(values: string[], root: ParentNode = topScreen())
     inputs[i].dispatchEvent(new Event('input'))
   })
   await flushPromises()
+}
+
+/** The top screen's bottom-reached event, as scrolling to the end raises it. */
+export async function reachBottom(): Promise<void> {
+  const top = liveStack.value.at(-1)
+  if (top) fireHook(top.ctx, 'reachBottom')
+  await settle()
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { settle, signInForTests, signOutForTests } from '@/test/app'
-import { onPushClick, parseEventText } from '@/platform'
+import { onPushClick } from '@/platform'
+import { parseEventText } from '@/platform/eventStream'
 import { startPushChannel } from './pushChannel'
 
 const push = { title: '会议通知', content: '周五开会', payload: { type: 4, messageId: 9 } }

@@ -1,10 +1,10 @@
 // The three charts of the HR dashboard as option records, built from the chart data record.
 import type { EChartsOption } from 'echarts'
+import { ringWithCentre } from '@/components/ringChart'
 
 const BLUE = '#1E9FFF'
 const GREEN = '#9ed96f'
 const INDIGO = '#516dc5'
-const FONT = '微软雅黑'
 
 export interface PieTotals {
   total?: number | string
@@ -43,33 +43,16 @@ export function wrapName(name: string): string {
 }
 
 export function ringOption(pie: PieTotals = {}): EChartsOption {
-  return {
-    tooltip: { trigger: 'item' },
-    series: [
-      {
-        type: 'pie',
-        radius: ['45%', '60%'],
-        center: ['50%', '40%'],
-        avoidLabelOverlap: false,
-        label: {
-          show: true,
-          position: 'center',
-          color: '#4c4a4a',
-          formatter: `{total|${pie.total ?? ''}}\n\r{active|集团总人数}`,
-          rich: {
-            total: { fontFamily: FONT, fontSize: 20, color: '#454c5c' },
-            active: { fontFamily: FONT, fontSize: 14, color: '#6c7a89', lineHeight: 30 },
-          },
-        },
-        emphasis: { label: { show: true } },
-        labelLine: { show: false },
-        data: [
-          { name: '离职', value: Number(pie.quitTotal) || 0, itemStyle: { color: BLUE } },
-          { name: '入职', value: Number(pie.entryTotal) || 0, itemStyle: { color: GREEN } },
-        ],
-      },
+  return ringWithCentre({
+    center: ['50%', '40%'],
+    slices: [
+      { name: '离职', value: Number(pie.quitTotal) || 0, color: BLUE },
+      { name: '入职', value: Number(pie.entryTotal) || 0, color: GREEN },
     ],
-  }
+    figure: { text: pie.total ?? '', fontSize: 20 },
+    caption: { text: '集团总人数', fontSize: 14 },
+    lineBreak: '\n\r',
+  })
 }
 
 /** A bar's number at its end, nothing for 0. */

@@ -2,6 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
 import { globalData } from '@/App'
+import { routes } from '@/pages'
+import { defineComponent, h } from 'vue'
+
+// The launcher alone is under test: every screen it opens is a blank stand-in.
+const blank = defineComponent({ render: () => h('div') })
+const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
 const { server, requests } = useMsw(
   http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
@@ -13,7 +19,7 @@ const { server, requests } = useMsw(
 async function openWorkTab(menus: string[]) {
   signOutForTests()
   signInForTests(loginRecord({}, { menus }))
-  await mountApp()
+  await mountApp(launcherRoutes)
   await openScreen('/pages/index/index')
   ;[...document.querySelectorAll<HTMLButtonElement>('.zv-tabbar [role=tab]')].find((t) => t.textContent?.includes('工作'))!.click()
   // the tab component arrives through a dynamic import

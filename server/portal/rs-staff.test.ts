@@ -75,7 +75,10 @@ describe('staff lists and cards', () => {
 
   it('gives a card with job history, a photo as JSON text for some and none for others', async () => {
     const cards = await Promise.all(['rs00004', 'rs00005', 'rs00009'].map(async (staffId) => (await post('getStaffDetail', { staffId })).data))
-    expect(JSON.parse(cards[0].headPortrait).headPortrait).toMatch(/\/files\/upload\/staff\/photo-\d\.png$/)
+    const photo = new URL(JSON.parse(cards[0].headPortrait).headPortrait)
+    expect(photo.pathname).toMatch(/^\/files\/upload\/staff\/photo-\d\.png$/)
+    const served = await server.app.inject({ method: 'GET', url: photo.pathname })
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     expect(cards[1].headPortrait).toBe('')
     expect(cards[1].staffJobResponseDTOS.length).toBeGreaterThan(0)
     expect(cards[1].staffJobResponseDTOS[0]).toEqual({ deptName: expect.any(String), stationName: expect.any(String), groupName: expect.any(String), startTime: expect.any(String) })

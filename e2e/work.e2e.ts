@@ -50,6 +50,8 @@ test('the HR dashboard switches both periods, lists a company and opens a person
   await screen.locator('.zv-hr__switch--line .van-tab', { hasText: '近30天' }).click()
   expect([await counted, await lined]).toEqual([1, 1])
   await expect(screen.locator('.zv-hr')).toHaveAttribute('data-drawn', 'all')
+  await screen.locator('.zv-hr__chart--line').scrollIntoViewIfNeeded()
+  await screenshot(page, 'hr-dashboard-30-days')
 
   counted = flags('bossHomeQueryStaffCount')
   lined = flags('bossHomeQueryLineChart')

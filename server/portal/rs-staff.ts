@@ -82,12 +82,12 @@ function seed(ctx: DemoContext): void {
   let serial = 0
   COMPANIES.forEach((company, sort) => {
     insertCompany.run(company.id, company.name, company.staffNum, sort)
-    // Today and yesterday always carry a few movements, so the first periods are not empty.
+    // Every company moves today or yesterday, so the first periods are not empty.
     const count = 6 + Math.floor(rand() * 10)
     for (let i = 0; i < count; i++) {
       serial++
       const kind: Movement['kind'] = company.leavers && (i % 3 === 1 || rand() < 0.3) ? 'resign' : 'join'
-      const ago = i < 2 ? i : Math.floor(rand() * 35)
+      const ago = i === 0 ? sort % 2 : Math.floor(rand() * 35)
       const when = daysAgo(now, ago)
       when.setHours(8 + Math.floor(rand() * 10), Math.floor(rand() * 60))
       if (when > now) when.setTime(now.getTime() - 60_000)

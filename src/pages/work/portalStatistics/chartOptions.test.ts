@@ -91,9 +91,9 @@ describe('the three charts', () => {
     expect(option.legend).toEqual({ data: ['离职人数', '入职人数'], right: '5%', top: '5%' })
     expect(option.grid).toEqual({ left: '3%', right: '4%', bottom: '3%', containLabel: true })
     expect(option.tooltip.trigger).toBe('axis')
-    expect(option.series.map((s: any) => [s.name, s.data, s.itemStyle.color, s.symbolSize, s.label.show])).toEqual([
-      ['离职人数', [1, 0], '#1E9FFF', 10, true],
-      ['入职人数', [2, 3], '#9ed96f', 10, true],
+    expect(option.series.map((s: any) => [s.name, s.data, s.itemStyle.color, s.symbol, s.symbolSize, s.showAllSymbol, s.label.show])).toEqual([
+      ['离职人数', [1, 0], '#1E9FFF', 'circle', 10, true, true],
+      ['入职人数', [2, 3], '#9ed96f', 'circle', 10, true, true],
     ])
   })
 })

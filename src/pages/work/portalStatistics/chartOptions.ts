@@ -69,6 +69,19 @@ const barSeries = (name: string, data: CompanyValue[] | undefined, color: string
   label: { show: true, position: 'right' as const, formatter: barLabel },
 })
 
+const lineSeries = (name: string, data: number[] | undefined, color: string) => ({
+  name,
+  type: 'line' as const,
+  data: data ?? [],
+  // every day keeps its marker and number, however crowded 30 days get
+  showAllSymbol: true,
+  symbol: 'circle',
+  symbolSize: 10,
+  itemStyle: { color },
+  lineStyle: { color },
+  label: { show: true },
+})
+
 const valueAxis = { type: 'value' as const, minInterval: 1, splitNumber: 4 }
 
 export function barOption(d: ChartData): EChartsOption {
@@ -85,31 +98,10 @@ export function barOption(d: ChartData): EChartsOption {
     series: [
       barSeries('离职人数', d.histogram1, BLUE),
       barSeries('入职人数', d.histogram2, GREEN),
-      {
-        name: '总人数',
-        type: 'line',
-        xAxisIndex: 1,
-        data: d.histogram3 ?? [],
-        symbol: 'circle',
-        symbolSize: 10,
-        itemStyle: { color: INDIGO },
-        lineStyle: { color: INDIGO },
-        label: { show: true },
-      },
+      { ...lineSeries('总人数', d.histogram3, INDIGO), xAxisIndex: 1 },
     ],
   }
 }
-
-const lineSeries = (name: string, data: number[] | undefined, color: string) => ({
-  name,
-  type: 'line' as const,
-  data: data ?? [],
-  symbol: 'circle',
-  symbolSize: 10,
-  itemStyle: { color },
-  lineStyle: { color },
-  label: { show: true },
-})
 
 export function lineOption(d: ChartData): EChartsOption {
   return {

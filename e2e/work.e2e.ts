@@ -86,6 +86,8 @@ test('the attendance screen opens from the calendar block and shows a details po
   const screen = topScreen(page)
   await expect(screen).toHaveAttribute('data-path', '/pages/work/attendance/attendance')
   await expect(screen.locator('canvas')).toHaveCount(1)
+  // let the ring finish its opening animation
+  await page.waitForTimeout(1200)
   await screenshot(page, 'attendance')
   await screen.locator('.zv-att__counter', { hasText: '旷工' }).click()
   await expect(page.locator('.zv-att__popup-title')).toHaveText('旷工详情')

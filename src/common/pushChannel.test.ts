@@ -29,7 +29,8 @@ describe('push channel', () => {
     await settle()
     expect(requests[0].headers.get('authorize')).toBe('test-token')
     expect(requests[0].url.search).toBe('')
-    const banner = document.querySelector<HTMLElement>('.zv-banner')!
+    // The banner's code loads on first use.
+    const banner = await vi.waitFor(() => document.querySelector<HTMLElement>('.zv-banner')!)
     expect(banner.textContent).toContain('会议通知')
     banner.click()
     expect(clicked).toHaveBeenCalledWith(push)

@@ -9,7 +9,9 @@ export interface ToastOptions {
   duration?: number
 }
 
-const overlays = () => import('./overlays')
+// One promise, so that callbacks run in call order (a hide never overtakes its show).
+let loaded: Promise<typeof import('./overlays')> | null = null
+const overlays = () => (loaded ??= import('./overlays'))
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options

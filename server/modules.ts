@@ -1,5 +1,5 @@
 // Finds the path families: every module in server/portal and server/erp (tests aside).
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { DemoModule } from './context'
@@ -10,6 +10,8 @@ export async function loadModules(): Promise<{ name: string; module: DemoModule 
   const found: { name: string; module: DemoModule }[] = []
   for (const folder of ['portal', 'erp']) {
     const dir = join(here, folder)
+    // A back end without any family yet has no folder in a fresh clone.
+    if (!existsSync(dir)) continue
     const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('_')).sort()
     for (const file of files) {
       const imported = (await import(pathToFileURL(join(dir, file)).href)) as { default?: DemoModule }

@@ -5,5 +5,6 @@ afterEach(() => {
   hideToast()
   hideLoading()
   closeModals()
-  localStorage.clear()
+  // Demo back-end tests run in node, without a DOM.
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })

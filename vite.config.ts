@@ -17,6 +17,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The PDF viewer page is a page of its own, loaded only inside the PDF view.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        pdfViewer: fileURLToPath(new URL('./static/pdfJs/web/viewer.html', import.meta.url)),
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 })

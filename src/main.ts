@@ -3,10 +3,12 @@ import { createApp, h } from 'vue'
 import { installNavigator, installPushBridge, navigateTo, reLaunch, ScreenOutlet, takePendingLink, getCurrentPages } from '@/platform'
 import { routes, HOME_URL } from '@/pages'
 import { launch } from '@/App'
+import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 
 installNavigator({ routes, history: true })
 installPushBridge()
+installDocumentViewer()
 
 createApp({ render: () => h(ScreenOutlet) }).mount('#app')
 

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { vantStyles } from './build/vantStyles.ts'
+import { stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -10,7 +10,7 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), stripRemoteFonts()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

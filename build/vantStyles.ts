@@ -46,3 +46,20 @@ export function vantStyles(): Plugin {
     },
   }
 }
+
+const remoteFontSource = /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\([^)]*\)/g
+
+/** The control kit's icon font names a fallback on a third-party host; the app talks only to its own hosts. */
+export function stripRemoteFonts(): Plugin {
+  return {
+    name: 'zarvio-strip-remote-fonts',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(remoteFontSource, '')
+        }
+      }
+    },
+  }
+}

@@ -32,3 +32,23 @@ test('a push of type 4 opens the message view and browser back returns home', as
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/index/index')
 })
+
+test('an address opened from outside shows that screen above the home screen', async ({ page }) => {
+  await loginAs(page)
+  await page.goto('./#/pages/webview/webview')
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/webview/webview')
+  await expect(topScreen(page).locator('.zv-titlebar__title')).toHaveText('隱私政策')
+  await expect(topScreen(page).frameLocator('iframe').locator('h1')).toHaveText('Zarvio 隐私政策')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/index/index')
+})
+
+test('an address typed while signed out is dropped', async ({ page }) => {
+  await page.goto('./')
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/login/login')
+  await page.goto('./#/pages/webview/webview')
+  await page.waitForTimeout(300)
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/login/login')
+  await expect(page.locator('.zv-screen')).toHaveCount(1)
+})

@@ -53,4 +53,14 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     phone: '13800020001',
     role: 'outside the group (no M0004)',
   },
+  {
+    id: 1004,
+    username: '10003',
+    password: 'Demo1234',
+    nickname: '赵磊',
+    menuCodes: ['portal-oa'],
+    associated: { M0004: { loginAccount: 'zhaolei', loginName: '赵磊' } },
+    phone: '13800010003',
+    role: 'group staff without a department',
+  },
 ]

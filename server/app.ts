@@ -16,6 +16,13 @@ import { createTokens, TOKEN_SCHEMA } from './tokens'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
+const SECRET_PARAMS = /([?&](?:password|passwords|oldPassword)=)[^&]*/gi
+
+/** A request address fit for the log: password parameters (the password change is a GET) masked. */
+export function loggableUrl(url: string): string {
+  return String(url ?? '').replace(SECRET_PARAMS, '$1***')
+}
+
 export interface ServerOptions {
   settings?: Partial<Settings>
   /** The built app to serve at "/". */
@@ -62,7 +69,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   }
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorize', 'req.headers.authorization'] } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorize', 'req.headers.authorization'],
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }) },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
   })
 

@@ -10,7 +10,6 @@ export async function loadModules(): Promise<{ name: string; module: DemoModule 
   const found: { name: string; module: DemoModule }[] = []
   for (const folder of ['portal', 'erp']) {
     const dir = join(here, folder)
-    // A back end without any family yet has no folder in a fresh clone.
     if (!existsSync(dir)) continue
     const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('_')).sort()
     for (const file of files) {

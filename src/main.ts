@@ -1,14 +1,19 @@
 // Boot: the Vue app, the platform, the screen stack, then the launch handler.
 import { createApp, h } from 'vue'
-import { installNavigator, installPushBridge, navigateTo, reLaunch, ScreenOutlet, takePendingLink, getCurrentPages } from '@/platform'
-import { routes, HOME_URL } from '@/pages'
-import { launch } from '@/App'
+import { getCurrentPages, getStorageSync, installNavigator, installPushBridge, navigateTo, preloadScreen, reLaunch, ScreenOutlet, takePendingLink } from '@/platform'
+import { routes, HOME_URL, LOGIN_URL } from '@/pages'
+import { globalData, launch } from '@/App'
+import { startPushChannel } from '@/common/pushChannel'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
+import { TOKEN_KEY } from '@/common/storageKeys'
 
-installNavigator({ routes, history: true })
+installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
 installPushBridge()
 installDocumentViewer()
+// Fetch the first screen's code while the app mounts.
+preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)
+startPushChannel()
 
 createApp({ render: () => h(ScreenOutlet) }).mount('#app')
 

@@ -119,19 +119,29 @@ export function vsget<T = PortalEnvelope>(path: string, data?: Params): Promise<
   })
 }
 
-type ErpMode = 'gets' | 'get'
+/** How an ERP channel treats a business failure (HTTP 200, code not 200). */
+type ErpBusinessFailure = 'fail' | 'toast' | 'toastIfAny'
 
-function erpGet<T>(mode: ErpMode, path: string, data?: Params): Promise<T> {
+interface ErpChannel {
+  method: 'GET' | 'POST'
+  contentType: string
+  expiryCode: string
+  businessFailure: ErpBusinessFailure
+  /** ncpost reports a failed request itself and never completes. */
+  reportRequestFailure: boolean
+}
+
+function erpCall<T>(channel: ErpChannel, path: string, data?: Params): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request({
       url: nchost + path,
-      method: 'GET',
+      method: channel.method,
       data: isEmptyParams(data) ? undefined : data,
-      header: { 'Content-Type': 'application/json' },
+      header: { 'Content-Type': channel.contentType },
     }).then(
       (res: HttpResponse) => {
         const body = res.data as ErpEnvelope
-        if (codeOf(body) === '1002') {
+        if (codeOf(body) === channel.expiryCode) {
           tokenExpired()
           return
         }
@@ -144,58 +154,40 @@ function erpGet<T>(mode: ErpMode, path: string, data?: Params): Promise<T> {
           return
         }
         hideLoading()
-        if (mode === 'gets') {
-          reject(body)
-          return
-        }
-        showToast({ title: String(body?.error_msg ?? ''), icon: 'none' })
-      },
-      (failure: RequestFailure) => reject(failureData(failure)),
-    )
-  })
-}
-
-/** ERP GET; a business failure goes to the caller. */
-export function ncgets<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
-  return erpGet<T>('gets', path, data)
-}
-
-/** ERP GET; a business failure is shown here and never completes. */
-export function ncget<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
-  return erpGet<T>('get', path, data)
-}
-
-export function ncpost<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request({
-      url: nchost + path,
-      method: 'POST',
-      data: isEmptyParams(data) ? undefined : data,
-      header: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    }).then(
-      (res: HttpResponse) => {
-        const body = res.data as ErpEnvelope
-        if (codeOf(body) === '303') {
-          tokenExpired()
-          return
-        }
-        if (res.statusCode !== 200) {
-          reject(body)
-          return
-        }
-        if (codeOf(body) === '200') {
-          resolve(body as T)
-          return
-        }
-        hideLoading()
-        if (body?.error_msg) showToast({ title: String(body.error_msg), icon: 'none' })
+        if (channel.businessFailure === 'fail') reject(body)
+        else if (channel.businessFailure === 'toast' || body?.error_msg) showToast({ title: String(body?.error_msg ?? ''), icon: 'none' })
       },
       (failure: RequestFailure) => {
+        if (!channel.reportRequestFailure) {
+          reject(failureData(failure))
+          return
+        }
         hideLoading()
         showToast({ title: failureMessage(failure), icon: 'none' })
       },
     )
   })
+}
+
+const ERP_GET = { method: 'GET', contentType: 'application/json', expiryCode: '1002', reportRequestFailure: false } as const
+
+/** ERP GET; a business failure goes to the caller. */
+export function ncgets<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
+  return erpCall<T>({ ...ERP_GET, businessFailure: 'fail' }, path, data)
+}
+
+/** ERP GET; a business failure is shown here and never completes. */
+export function ncget<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
+  return erpCall<T>({ ...ERP_GET, businessFailure: 'toast' }, path, data)
+}
+
+/** ERP form POST; business failures and failed requests are shown here and never complete. */
+export function ncpost<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
+  return erpCall<T>(
+    { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', expiryCode: '303', businessFailure: 'toastIfAny', reportRequestFailure: true },
+    path,
+    data,
+  )
 }
 
 /** A toast without icon for 2000 ms; `then` runs 2000 ms after it was shown. */

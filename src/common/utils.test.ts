@@ -49,15 +49,25 @@ describe('tables', () => {
 describe('date helpers', () => {
   const now = new Date(2026, 11, 23, 12, 0, 0)
   it.each([
-    ['2026-12-22 09:00:00', true, true],
-    ['2026-12-23 11:00:00', true, false],
-    ['2026-12-01 09:00:00', false, true],
-    ['', false, false],
-    [null, false, false],
-    ['not a date', false, false],
-  ])('%j: new %s, overdue %s', (time, isNew, overdue) => {
+    ['2026-12-22 09:00:00', true],
+    ['2026-12-23 11:00:00', true],
+    ['2026-12-01 09:00:00', false],
+    ['', false],
+    [null, false],
+    ['not a date', false],
+  ])('%j is new: %s', (time, isNew) => {
     expect(dateUtils.format(time, now)).toBe(isNew)
-    expect(dateUtils.hover(time, now)).toBe(overdue)
+  })
+
+  it.each([
+    ['2026-12-23 11:00:00', true],
+    ['2026-12-22 12:00:00', true],
+    ['2026-12-22 11:59:59', false],
+    ['2026-11-01 08:00:00', false],
+    ['', false],
+    [null, false],
+  ])('%j waiting since then is fresh: %s', (createTime, fresh) => {
+    expect(dateUtils.hover(createTime, now)).toBe(fresh)
   })
 
   it.each([

@@ -44,10 +44,10 @@ export const dateUtils = {
     const date = parseTime(createTime)
     return !!date && now.getTime() - date.getTime() < 3 * DAY && date.getTime() <= now.getTime() + DAY
   },
-  /** True for a record waiting longer than a day: the "overdue" icon. */
+  /** True for a record waiting at most a day (the blue help icon); false is the red overdue mark. */
   hover(createTime: unknown, now: Date = new Date()): boolean {
     const date = parseTime(createTime)
-    return !!date && now.getTime() - date.getTime() > DAY
+    return !!date && now.getTime() - date.getTime() <= DAY
   },
 }
 

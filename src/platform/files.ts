@@ -160,3 +160,26 @@ export async function openDocument(filePath: string): Promise<void> {
   const viewer = viewers.find((v) => v.test(file))
   ;(viewer?.open ?? handToBrowser)(file, url)
 }
+
+/** Shows pictures full screen, starting at `current`. */
+export function previewImage(urls: string[], current = 0): void {
+  void import('./imagePreview').then((m) => m.openImagePreview(urls, current))
+}
+
+/** The browser's nearest thing to the photo album: the picture is saved as a download. */
+export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  const file = await readFile(filePath)
+  if (!file) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' }
+  handToBrowser(file, URL.createObjectURL(file.blob))
+}
+
+/** Writes a Base64 PNG (with or without its data: prefix) to a temporary file. */
+export function base64ToTempFile(base64: string, name = 'image.png'): string {
+  const data = base64.replace(/^data:[^,]*,/, '')
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+  const tempFilePath = `temp://${++tempCounter}`
+  tempFiles.set(tempFilePath, { blob: new Blob([bytes], { type: 'image/png' }), name, type: 'image/png' })
+  return tempFilePath
+}
+
+registerDocumentViewer(isImage, (_file, url) => previewImage([url]))

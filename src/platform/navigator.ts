@@ -22,6 +22,13 @@ let chain: Promise<unknown> = Promise.resolve()
 let useHistory = false
 const componentCache = new Map<string, Component>()
 
+/** Starts loading a screen's code ahead of its first navigation. */
+export function preloadScreen(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || componentCache.has(route.path)) return
+  route.component().then((m) => componentCache.set(route.path, markRaw(m.default)), () => undefined)
+}
+
 export function findRoute(path: string): RouteDef | undefined {
   const clean = path.startsWith('/') ? path : '/' + path
   return routes.find((r) => r.path === clean)
@@ -147,6 +154,7 @@ const STATE_BASE = 'zarvio-base'
 const STATE_TOP = 'zarvio-top'
 let written = ''
 let pendingLink: string | null = null
+let acceptLink: () => boolean = () => true
 
 function hashOf(url: string): string {
   return '#' + url
@@ -173,8 +181,9 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   if (!state) {
     // An address typed or opened from outside: a new entry that we did not write.
     if (location.hash === written) return
-    const link = linkFromHash(location.hash)
-    history.replaceState({ zarvio: STATE_TOP }, '', written || location.hash)
+    const link = acceptLink() ? linkFromHash(location.hash) : null
+    // Keep the link in the address until its screen is open, so a reload in between still finds it.
+    history.replaceState({ zarvio: STATE_TOP }, '', link ? location.hash : written)
     if (link) await navigateTo(link)
     return
   }
@@ -200,11 +209,14 @@ export interface NavigatorOptions {
   routes: RouteDef[]
   /** Mirror the top screen in the address and map the browser's back button. */
   history?: boolean
+  /** Whether an address opened from outside may open its screen now (signed in). */
+  acceptLink?: () => boolean
 }
 
 export function installNavigator(options: NavigatorOptions): void {
   routes = options.routes
   useHistory = !!options.history
+  acceptLink = options.acceptLink ?? (() => true)
   if (!useHistory) return
   pendingLink = linkFromHash(location.hash)
   history.replaceState({ zarvio: STATE_BASE }, '', location.pathname + location.search)

@@ -68,3 +68,27 @@ export function installPushBridge(): void {
     if (event.data?.kind === 'zarvio-push-click') deliverPushClick(event.data.message)
   })
 }
+
+const SERVICE_WORKER_URL = './sw.js'
+
+/** Asks once for system notifications; call it from a tap. */
+export function requestNotificationPermission(): void {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+    Notification.requestPermission().catch(() => undefined)
+  }
+}
+
+/** A system notification through the service worker, when allowed and the app is not in view; its tap comes back as a push click. */
+export async function showSystemNotification(message: PushMessage): Promise<boolean> {
+  const workers = globalThis.navigator?.serviceWorker
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !workers) return false
+  if (globalThis.document?.visibilityState === 'visible') return false
+  try {
+    await workers.register(SERVICE_WORKER_URL)
+    const registration = await workers.ready
+    await registration.showNotification(message.title, { body: message.content, data: message })
+    return true
+  } catch {
+    return false
+  }
+}

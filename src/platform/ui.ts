@@ -1,5 +1,5 @@
 // Toasts, modal dialogs, the loading overlay and the notification banner, on Vant's function APIs.
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 
 allowMultipleToast(true)
@@ -68,24 +68,15 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// Dialogs and banners load on first use, keeping them out of the entry bundle.
+const dialogs = () => import('./dialogs')
+
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: options.title || undefined,
-    message: options.content,
-    confirmButtonText: options.confirmText || '确认',
-    cancelButtonText: options.cancelText || '取消',
-    closeOnPopstate: !options.keepOnBack,
-    className: 'zv-modal',
-  }
-  const open = options.showCancel ? showConfirmDialog(base) : showDialog(base)
-  return open.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return dialogs().then((d) => d.openModal(options))
 }
 
 export function closeModals(): void {
-  closeDialog()
+  void dialogs().then((d) => d.closeModals())
 }
 
 export interface BannerOptions {
@@ -97,11 +88,5 @@ export interface BannerOptions {
 
 /** A notification banner across the top of the screen. */
 export function showBanner(options: BannerOptions): void {
-  showNotify({
-    type: 'primary',
-    message: options.content ? `${options.title}\n${options.content}` : options.title,
-    duration: options.duration ?? 4000,
-    className: 'zv-banner',
-    onClick: options.onClick,
-  })
+  void dialogs().then((d) => d.openBanner(options))
 }

@@ -1,7 +1,7 @@
 // Mounting real screens in the real navigator, and a signed-in user.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import { getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
+import { fireHook, getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
 import { routes } from '@/pages'
 import { globalData } from '@/App'
 import { TOKEN_KEY } from '@/common/storageKeys'
@@ -83,3 +83,47 @@ export function stackPaths(): string[] {
 }
 
 export { liveStack }
+
+/** The texts of the toasts on show, joined by "|". */
+export function toastText(): string {
+  return [...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim()).join('|')
+}
+
+/** The open dialog (a modal or a dialog of the control kit), or null. */
+export function openDialog(): HTMLElement | null {
+  const all = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  return all[all.length - 1] ?? null
+}
+
+/** Taps a button of the open dialog by its label. */
+export async function tapDialogButton(label: string): Promise<void> {
+  const button = [...(openDialog()?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent?.trim() === label)
+  if (!button) throw new Error(`no dialog button "${label}"`)
+  button.click()
+  await settle()
+}
+
+/** Taps a cell of the top screen by its title. */
+export async function tapCell(title: string, root: ParentNode = topScreen()): Promise<void> {
+  const cell = [...root.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title)
+  if (!cell) throw new Error(`no cell "${title}"`)
+  cell.click()
+  await settle()
+}
+
+/** Types into the inputs of the top screen, in their order. */
+export async function typeInto(values: string[], root: ParentNode = topScreen()): Promise<void> {
+  const inputs = root.querySelectorAll('input')
+  values.forEach((v, i) => {
+    inputs[i].value = v
+    inputs[i].dispatchEvent(new Event('input'))
+  })
+  await flushPromises()
+}
+
+/** The top screen's bottom-reached event, as scrolling to the end raises it. */
+export async function reachBottom(): Promise<void> {
+  const top = liveStack.value.at(-1)
+  if (top) fireHook(top.ctx, 'reachBottom')
+  await settle()
+}

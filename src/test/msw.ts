@@ -1,7 +1,7 @@
 // One MSW server for a test file: answers the app's HTTP in screen and client tests.
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll } from 'vitest'
-import type { RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { config } from '@/config'
 
 export { http, HttpResponse, delay } from 'msw'
@@ -18,9 +18,15 @@ export interface RecordedRequest {
   body: unknown
 }
 
+/** The home screen checks for updates on every start: by default nothing is newer. */
+const fallbackHandlers: RequestHandler[] = [
+  http.get(portal('sso/approvalConfig/getVersion'), () => HttpResponse.json({ code: '0', msg: '成功', data: { versionCode: config.versionCode, forced: '1', remark: '', url: '' } })),
+]
+
 /** Starts MSW for the file; `requests` records every request the app sent. */
 export function useMsw(...handlers: RequestHandler[]) {
-  const server = setupServer(...handlers)
+  // The file's own handlers come first, so they win over the fallbacks.
+  const server = setupServer(...handlers, ...fallbackHandlers)
   const requests: RecordedRequest[] = []
   server.events.on('request:start', async ({ request }) => {
     const clone = request.clone()

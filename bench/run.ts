@@ -1,0 +1,139 @@
+// npm run bench: figures of the built app (not a test). Starts the demo back ends on a free
+// port, measures the core figures, then runs every bench/<area>.ts file.
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { readdirSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { buildServer } from '../server/app'
+import { chromiumPath } from '../e2e/chromium'
+import { vantStyles } from '../build/vantStyles'
+import type { BenchContext, BenchFile, BenchRow } from './types'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const distDir = join(root, 'dist')
+const bareDir = join(root, 'bench/.bare-dist')
+const RUNS = 7
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(file)).length / 1024
+}
+
+async function buildBare(): Promise<void> {
+  await build({
+    root: join(root, 'bench/bare'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue(), vantStyles()],
+    build: { outDir: bareDir, emptyOutDir: true },
+  })
+}
+
+async function throttled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return page
+}
+
+/** Milliseconds from navigation to the selector being visible, median of RUNS fresh pages. */
+async function medianTimeTo(browser: Browser, url: string, selector: string): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const page = await throttled(browser)
+    const start = Date.now()
+    await page.goto(url)
+    await page.locator(selector).first().waitFor({ state: 'visible' })
+    times.push(Date.now() - start)
+    await page.context().close()
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)]
+}
+
+/** gzip kB of the JS and CSS files of dist/ that a page fetched. */
+function loadedSizes(urls: string[]): { js: number; css: number } {
+  let js = 0
+  let css = 0
+  for (const u of new Set(urls)) {
+    const path = new URL(u).pathname
+    const file = join(distDir, decodeURIComponent(path))
+    if (path.endsWith('.js')) js += gzipKb(file)
+    else if (path.endsWith('.css')) css += gzipKb(file)
+  }
+  return { js, css }
+}
+
+async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]> {
+  const page = await ctx.browser.newPage({ viewport: { width: 390, height: 844 } })
+  const fetched: string[] = []
+  page.on('response', (r) => {
+    if (r.url().startsWith(ctx.baseUrl) && /\.(js|css)$/.test(new URL(r.url()).pathname)) fetched.push(r.url())
+  })
+  await page.goto(ctx.baseUrl)
+  await page.getByRole('button', { name: '登录' }).waitFor()
+  const login = loadedSizes(fetched)
+  await page.getByPlaceholder('请输入工号').fill('10001')
+  await page.getByPlaceholder('请输入密码').fill('Demo1234')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('.zv-tabbar').waitFor()
+  await page.waitForLoadState('networkidle')
+  const home = loadedSizes(fetched)
+  await page.close()
+
+  const app = await medianTimeTo(ctx.browser, ctx.baseUrl, '.zv-login__submit')
+  const bare = await medianTimeTo(ctx.browser, bareUrl, '.bare-button')
+  const ratio = app / bare
+  return [
+    { name: 'login screen: JavaScript (gzip)', value: login.js, unit: 'kB', target: '≤ 120 kB', ok: login.js <= 120 },
+    { name: 'login screen: CSS (gzip)', value: login.css, unit: 'kB' },
+    { name: 'home screen: JavaScript (gzip, all loaded)', value: home.js, unit: 'kB' },
+    { name: 'home screen: CSS (gzip, all loaded)', value: home.css, unit: 'kB' },
+    { name: 'login button visible, 4× CPU slow-down (median)', value: app, unit: 'ms' },
+    { name: 'bare Vue + Vant page button visible, same conditions', value: bare, unit: 'ms' },
+    { name: 'login button time / bare page time', value: ratio, unit: 'x', target: '≤ 1.5', ok: ratio <= 1.5 },
+  ]
+}
+
+function print(title: string, rows: BenchRow[]): void {
+  console.log(`\n${title}`)
+  for (const r of rows) {
+    const value = r.unit === 'x' ? r.value.toFixed(2) : r.unit === 'kB' ? r.value.toFixed(1) : Math.round(r.value)
+    const target = r.target ? `  target ${r.target}: ${r.ok ? 'met' : 'MISSED'}` : ''
+    console.log(`  ${r.name.padEnd(58)} ${String(value).padStart(8)} ${r.unit}${target}`)
+  }
+}
+
+async function main(): Promise<void> {
+  await buildBare()
+  const { app } = await buildServer({ appDir: distDir, settings: { dbPath: ':memory:' } })
+  await app.register(async (f) => {
+    const fastifyStatic = (await import('@fastify/static')).default
+    await f.register(fastifyStatic, { root: bareDir, prefix: '/bench-bare/', decorateReply: false })
+  })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const ctx: BenchContext = { baseUrl: `${address}/`, browser, distDir }
+  let missed = 0
+  try {
+    const core = await coreRows(ctx, `${address}/bench-bare/`)
+    print('core', core)
+    missed += core.filter((r) => r.ok === false).length
+    const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts'].includes(f)).sort()
+    for (const file of files) {
+      const run = (await import(pathToFileURL(join(root, 'bench', file)).href)).default as BenchFile
+      const rows = await run(ctx)
+      print(file.replace(/\.ts$/, ''), rows)
+      missed += rows.filter((r) => r.ok === false).length
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+  console.log(missed ? `\n${missed} target(s) missed` : '\nall targets met')
+}
+
+await main()

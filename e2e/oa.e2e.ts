@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test'
+import { loginAs, screenshot, topScreen } from './fixtures'
+
+async function decide(page: Page, button: '通过' | '拒绝', prefilled: string) {
+  const screen = topScreen(page)
+  await expect(screen.locator('.zv-oadetail__actions')).toBeVisible()
+  await screen.getByRole('button', { name: button }).click()
+  const dialog = page.locator('.zv-oadetail__dialog')
+  await expect(dialog.locator('input')).toHaveValue(prefilled)
+  return dialog
+}
+
+test('approving from the to-do list moves the process to 已审批', async ({ page }) => {
+  await loginAs(page)
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/index'))
+  const list = topScreen(page)
+  await expect(list).toHaveAttribute('data-path', '/pages/work/oawork/index')
+  const first = list.locator('.zv-oalist__cell').first()
+  await expect(first).toBeVisible()
+  await screenshot(page, 'oa-list')
+  const label = (await first.locator('.van-cell__label').textContent())!.trim()
+  const applicant = (await first.locator('.van-cell__value').textContent())!.trim()
+  const pending = list.locator('.zv-oalist__cell', { hasText: label }).filter({ hasText: applicant })
+  await expect(pending).toHaveCount(1)
+  await first.click()
+
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/oawork/oaapprovalList')
+  await expect(topScreen(page).locator('.van-step').first()).toBeVisible()
+  await screenshot(page, 'oa-detail')
+  const dialog = await decide(page, '通过', '同意')
+  await screenshot(page, 'oa-opinion')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.zv-toast', { hasText: '审批成功' })).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/oawork/index')
+
+  await expect(pending).toHaveCount(0)
+  await topScreen(page).getByRole('tab', { name: '已审批' }).click()
+  await expect(topScreen(page).locator('.zv-oalist__cell', { hasText: label }).filter({ hasText: applicant })).toHaveCount(1)
+})
+
+test('a notice shows its picture, attachments and text; a salary sheet its note', async ({ page }) => {
+  await loginAs(page)
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/oaapprovalList?pkId=P1001-004&businessId=B1001-004&processType=4&processStatus=0'))
+  const notice = topScreen(page)
+  await expect(notice.locator('.zv-oadetail__heading--bold').first()).toContainText('安全生产检查')
+  await expect(notice.locator('.zv-downfile').first()).toContainText('员工手册.pdf')
+  await expect(notice.locator('.zv-oadetail__editor img')).toBeVisible()
+  await expect(notice.locator('.zv-oadetail__line', { hasText: '文章分类：' })).toBeVisible()
+  await screenshot(page, 'oa-notice')
+
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/oaapprovalList?pkId=P1001-013&businessId=B1001-013&processType=13&processStatus=0'))
+  await expect(topScreen(page).locator('.zv-oadetail__salary')).toHaveText('工资详情--请去电脑端查看>>>')
+  await expect(topScreen(page).locator('.zv-oadetail__heading').first()).toContainText('的薪资')
+})

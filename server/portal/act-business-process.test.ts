@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type DemoServer } from '../app'
+import { Dictionary } from '../../src/common/dictionary'
+
+let server: DemoServer
+let token = ''
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
+  const res = await server.app.inject({
+    method, url: '/portal/' + path, headers: { authorize: token },
+    ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
+  })
+  return res.json()
+}
+const list = (processStatus: number, page = 1) => call('GET', 'portal/actBusinessProcess/getProcessData', { page: String(page), limit: '20', processStatus: String(processStatus) })
+
+beforeAll(async () => {
+  server = await buildServer({ settings: { dbPath: ':memory:' } })
+  const login = await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } })
+  token = login.json().data.token
+})
+afterAll(() => server.app.close())
+
+describe('portal/actBusinessProcess', () => {
+  it('seeds every process type, several pages, and business records that use every dictionary field', async () => {
+    const pending = [...(await list(0)).data, ...(await list(0, 2)).data]
+    expect(pending.length).toBeGreaterThan(20)
+    expect(new Set(pending.map((r: { processType: number }) => r.processType)).size).toBe(13)
+    const keys = new Set<string>()
+    const statuses = new Set<number>()
+    for (const row of pending) {
+      const { data } = await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', row)
+      Object.keys(data.t).forEach((k) => keys.add(k))
+      data.actHiRecordRespDTOList.forEach((s: { approvelStatus: number }) => statuses.add(s.approvelStatus))
+    }
+    expect(Object.keys(Dictionary).filter((k) => !keys.has(k))).toEqual([])
+    expect(statuses).toEqual(new Set([0, 1, 2, 3]))
+  })
+
+  it('moves a decided process to the handled list with its opinion, and reads its messages', async () => {
+    const row = (await list(0)).data[0]
+    const msgs = await call('POST', 'sso/message/getUserMessage', { page: 1, size: 100, userId: 1001, readType: 0 })
+    const decision = { ...row, processStatus: '0', approvelStatus: 2, approvelOpinion: '' }
+    expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', decision)).toMatchObject({ code: '0', data: true })
+
+    const detail = (await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', row)).data
+    expect(detail.canAct).toBe(0)
+    expect(detail.actHiRecordRespDTOList.at(-1)).toMatchObject({ staffName: '张伟', approvelOpinion: '', approvelStatus: 2 })
+    expect((await list(0)).data.map((r: { pkId: string }) => r.pkId)).not.toContain(row.pkId)
+    expect((await list(1)).data.map((r: { pkId: string }) => r.pkId)).toContain(row.pkId)
+    const after = await call('POST', 'sso/message/getUserMessage', { page: 1, size: 100, userId: 1001, readType: 0 })
+    const about = (m: { messageType: number; pushContent: { pkId?: string } }) => m.messageType === 1 && m.pushContent.pkId === row.pkId
+    expect(after.data.filter(about)).toEqual([])
+    expect(after.count).toBe(msgs.count - msgs.data.filter(about).length)
+    expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', decision)).toMatchObject({ code: '-1', msg: '该审批已处理' })
+  })
+
+  it.each([
+    [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 5 }, '审批结果无效'],
+    [{ pkId: 'P1002-001', businessId: 'B1002-001', approvelStatus: 3 }, '审批不存在或无权操作'],
+    [{ approvelStatus: 3 }, '缺少审批编号'],
+  ])('refuses the decision %j', async (body, msg) => {
+    expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', body)).toMatchObject({ code: '-1', msg })
+  })
+})

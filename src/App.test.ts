@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { deliverPushClick, getBadge, parseUrl, setBadge, setStorageSync } from '@/platform'
+import { globalData, launch, pushTarget } from '@/App'
+import { loginRecord, mountApp, settle, signOutForTests, stackPaths } from '@/test/app'
+
+const message = (payload: Record<string, unknown>) => ({ title: '会议 & 通知', content: '周五 #3 会议室 100%', payload })
+
+describe('push routing', () => {
+  it.each([
+    [{ type: 1, pkId: 7, businessId: 'b1', processType: 5 }, '/pages/work/oawork/oaapprovalList', { pkId: '7', businessId: 'b1', processType: '5', processStatus: '0' }],
+    [{ type: '2', messageId: 42 }, '/pages/work/erpwork/approvalDetails', { ids: '42' }],
+  ])('payload %j opens %s', (payload, path, query) => {
+    const url = pushTarget(message(payload))!
+    expect(parseUrl(url).path).toBe(path)
+    expect(parseUrl(url).query).toEqual(query)
+    expect(Object.keys(parseUrl(url).query)).toEqual(Object.keys(query))
+  })
+
+  it('type 4 passes exactly id and pushContent in obj', () => {
+    const { path, query } = parseUrl(pushTarget(message({ type: 4, messageId: 9 }))!)
+    expect(path).toBe('/pages/message/messageView')
+    expect(JSON.parse(query.obj)).toEqual({ id: 9, pushContent: { title: '会议 & 通知', body: '周五 #3 会议室 100%' } })
+  })
+
+  it.each([3, undefined, 'x'])('type %j opens nothing', (type) => {
+    expect(pushTarget(message({ type }))).toBeNull()
+  })
+})
+
+describe('launch', () => {
+  beforeEach(async () => {
+    signOutForTests()
+    await mountApp()
+  })
+
+  it('without a stored record shows the login screen, and still routes push clicks', async () => {
+    expect(await launch()).toBe(false)
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+    setBadge(5)
+    deliverPushClick(message({ type: 3 }))
+    await settle()
+    expect(getBadge()).toBe(0)
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it('restores a stored record', async () => {
+    const record = loginRecord({ token: 'kept' })
+    setStorageSync('token', JSON.stringify(record))
+    expect(await launch()).toBe(true)
+    expect(globalData.token).toBe('kept')
+    expect(globalData.loginInfo).toEqual(record)
+  })
+})

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { settle, signInForTests, signOutForTests } from '@/test/app'
+import { onPushClick, parseEventText } from '@/platform'
+import { startPushChannel } from './pushChannel'
+
+const push = { title: '会议通知', content: '周五开会', payload: { type: 4, messageId: 9 } }
+const { requests } = useMsw(
+  http.get(portal('push/stream'), () =>
+    new HttpResponse(`: open\n\nevent: push\ndata: ${JSON.stringify(push)}\n\nevent: push\ndata: not json\n\n`, {
+      headers: { 'Content-Type': 'text/event-stream' },
+    }),
+  ),
+)
+
+describe('push channel', () => {
+  let stop: (() => void) | undefined
+  afterEach(() => {
+    stop?.()
+    signOutForTests()
+  })
+
+  it('opens with the token in the header, shows each push as a banner and routes its tap', async () => {
+    const clicked = vi.fn()
+    const off = onPushClick(clicked)
+    signInForTests()
+    stop = startPushChannel()
+    await settle()
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+    expect(requests[0].url.search).toBe('')
+    const banner = document.querySelector<HTMLElement>('.zv-banner')!
+    expect(banner.textContent).toContain('会议通知')
+    banner.click()
+    expect(clicked).toHaveBeenCalledWith(push)
+    off()
+  })
+
+  it('stays closed while nobody is signed in', async () => {
+    stop = startPushChannel()
+    await settle()
+    expect(requests).toHaveLength(0)
+  })
+})
+
+describe('event text', () => {
+  it.each([
+    ['event: push\ndata: a\n\n', [{ event: 'push', data: 'a' }], ''],
+    ['data: a\ndata: b\r\n\r\n: beat\n\ndata: par', [{ event: 'message', data: 'a\nb' }], 'data: par'],
+  ])('%j gives %j and keeps %j', (text, events, rest) => {
+    const got: unknown[] = []
+    expect(parseEventText(text, (e) => got.push(e))).toBe(rest)
+    expect(got).toEqual(events)
+  })
+})

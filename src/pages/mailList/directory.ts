@@ -1,0 +1,139 @@
+// The company directory's records and the rules its screens share.
+import { buildUrl } from '@/platform'
+import { config } from '@/config'
+import type { PortalEnvelope } from '@/common/types'
+
+/** One person, as `staff` and `personList` carry them. */
+export interface Person {
+  id?: string | number
+  name?: string
+  /** Picture address; empty when there is none. */
+  img?: string
+  personDept?: string
+  personOrg?: string
+  orgID?: string
+  personCode?: string
+  tel?: string
+}
+
+/** A sub-unit of a listing (`deptList`, `groupList`). */
+export interface DirectoryUnit {
+  orgID?: string
+  name?: string
+}
+
+/** The user's own department: the first entry of `people`. */
+export interface DepartmentRecord {
+  personDept?: string
+  orgID?: string
+}
+
+/** A level of the trail below the root. */
+export interface TrailEntry {
+  name: string
+  id: string
+}
+
+export interface AddressList {
+  personList?: Person[] | null
+  deptList?: DirectoryUnit[] | null
+  groupList?: DirectoryUnit[] | null
+}
+
+/** "sso/staff/getAddressList": the lists sit in `data`. */
+export type AddressListAnswer = PortalEnvelope<AddressList | null>
+
+/** "sso/staff/getCurrGroupAndPeople": the lists sit at the top of the body. */
+export interface OwnDepartmentAnswer extends PortalEnvelope {
+  people?: DepartmentRecord[] | null
+  staff?: Person[] | null
+}
+
+export const ADDRESS_LIST = 'sso/staff/getAddressList'
+export const OWN_DEPARTMENT = 'sso/staff/getCurrGroupAndPeople'
+
+export const GROUP_URL = '/pages/mailList/group'
+export const DEPARTMENT_URL = '/pages/mailList/department'
+export const PERSONAL_URL = '/pages/mailList/personal'
+export const SEARCH_URL = '/pages/mailList/search'
+
+/** The department screen hands the group screen below a cut trail and a level to list. */
+export const TRAIL_HANDBACK_EVENT = 'mailListTrail'
+export interface TrailHandback {
+  trail: TrailEntry[]
+  /** The level to list; null for the root. */
+  level: TrailEntry | null
+}
+
+/** Ids below 10^11 name organisations. */
+const ORGANISATION_ID_LIMIT = 100000000000
+
+/** True when the id names an organisation (a number below 10^11); anything else is a department. */
+export function isOrganisationId(id: unknown): boolean {
+  const text = String(id ?? '').trim()
+  if (!/^\d+(\.\d+)?$/.test(text)) return false
+  return Number(text) < ORGANISATION_ID_LIMIT
+}
+
+/** The listing body of a unit: `groupId` for an organisation, `deptId` for a department. */
+export function unitBody(id: string): { groupId: string } | { deptId: string } {
+  return isOrganisationId(id) ? { groupId: id } : { deptId: id }
+}
+
+export const isRoot = (id: string): boolean => id === config.rootOrgId
+
+export function asList<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : []
+}
+
+export const isSuccess = (answer: { code?: unknown } | null | undefined): boolean => String(answer?.code) === '0'
+
+/** A unit that holds people and no sub-units opens as a department. */
+export function isLeaf(list: AddressList | null | undefined): boolean {
+  return asList(list?.personList).length > 0 && !asList(list?.deptList).length && !asList(list?.groupList).length
+}
+
+/** The badge of a person without picture: the last two characters of the name. */
+export function badgeText(name: string | undefined): string {
+  return Array.from(String(name ?? '')).slice(-2).join('')
+}
+
+/** An entry stays shown unless a keyword is given that the name does not contain. */
+export function matchesKeyword(person: Person | undefined, keyword: string): boolean {
+  if (!keyword) return true
+  return String(person?.name ?? '').includes(keyword)
+}
+
+/** Keeps the trail up to and including `index`; -1 (the root) empties it. */
+export function cutTrail(trail: TrailEntry[], index: number): TrailEntry[] {
+  return trail.slice(0, index + 1)
+}
+
+/** The trail received as JSON text; anything unreadable is no trail. */
+export function parseTrail(text: string | undefined): TrailEntry[] {
+  try {
+    const parsed: unknown = JSON.parse(String(text ?? ''))
+    if (!Array.isArray(parsed)) return []
+    return parsed
+      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+      .map((e) => ({ name: String(e.name ?? ''), id: String(e.id ?? '') }))
+  } catch {
+    return []
+  }
+}
+
+export function personCardUrl(p: Person): string {
+  return buildUrl(PERSONAL_URL, {
+    name: p.name, orgID: p.orgID, personCode: p.personCode, personDept: p.personDept, personOrg: p.personOrg, tel: p.tel,
+  })
+}
+
+/** A department without id travels as the text "undefined": the screen then lists the user's own department. */
+export function departmentUrl(id: string | number | null | undefined, name: string | undefined, fromGroup?: { trail: TrailEntry[]; groupid: string }): string {
+  const query: Record<string, unknown> = { id: id === undefined || id === null || id === '' ? 'undefined' : String(id), name: name ?? '' }
+  if (fromGroup) {
+    query.array = JSON.stringify(fromGroup.trail)
+    query.groupid = fromGroup.groupid
+  }
+  return buildUrl(DEPARTMENT_URL, query)
+}

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText } from '@/test/app'
+import { getCurrentPages } from '@/platform'
+import { messageTarget, type MessageRecord } from './messageRoutes'
+
+const message = (id: number, messageType: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  id, messageType, createTime: '2026-01-01 08:00:00', pushContent: { title: `消息${id}`, body: `<p>正文${id}</p>` }, ...extra,
+})
+const pageOf = (page: number) => (page <= 2 ? Array.from({ length: 10 }, (_, i) => message((page - 1) * 10 + i + 1, 4)) : [])
+
+const { server, requests } = useMsw(
+  http.post(portal('sso/message/getUserMessage'), async ({ request }) => {
+    const body = (await request.json()) as { page: number }
+    return HttpResponse.json({ code: '0', msg: '成功', data: pageOf(body.page), count: 20 })
+  }),
+  http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
+)
+
+const cells = () => topScreen().querySelectorAll('.zv-history__cell')
+
+describe('message history', () => {
+  beforeEach(async () => {
+    signInForTests()
+    await mountApp()
+  })
+
+  it.each([
+    ['0', 0, '未读消息'],
+    ['1', 1, '已读消息'],
+  ])('type=%s asks for readType %i and starts on %s', async (type, readType, caption) => {
+    await openScreen(`/pages/message/histryMessage?type=${type}`)
+    expect(requests[0].body).toEqual({ page: 1, size: 10, userId: 1001, readType })
+    expect(topScreen().querySelector('.van-tab--active')?.textContent).toContain(caption)
+  })
+
+  it('appends further pages, then says 没有更多了 and asks for the same page again', async () => {
+    await openScreen('/pages/message/histryMessage?type=0')
+    await reachBottom()
+    expect(cells()).toHaveLength(20)
+    await reachBottom()
+    expect(toastText()).toContain('没有更多了')
+    expect(cells()).toHaveLength(20)
+    await reachBottom()
+    expect(requests.map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 3])
+  })
+
+  it('shows the overdue mark only on the unread segment, and the type caption on the right', async () => {
+    await openScreen('/pages/message/histryMessage?type=0')
+    expect(cells()[0].querySelector('.zv-due--overdue')).not.toBeNull()
+    expect(cells()[0].querySelector('.van-cell__value')?.textContent).toBe('通知消息')
+    expect(cells()[0].querySelector('.zv-history__body')?.textContent).toBe('正文1')
+    topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
+    await settle()
+    expect(requests.at(-1)?.body).toMatchObject({ page: 1, readType: 1 })
+    expect(cells()[0].querySelector('.zv-due')).toBeNull()
+  })
+
+  it('shows the empty state when the box is empty', async () => {
+    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })))
+    await openScreen('/pages/message/histryMessage?type=0')
+    expect(topScreen().querySelector('.zv-empty')).not.toBeNull()
+  })
+
+  it('opens a notice in the message view, which marks it read', async () => {
+    await openScreen('/pages/message/histryMessage?type=0')
+    ;(cells()[2] as HTMLElement).click()
+    await settle()
+    expect(stackPaths().at(-1)).toBe('/pages/message/messageView')
+    expect(JSON.parse(getCurrentPages().at(-1)!.query.obj)).toEqual(pageOf(1)[2])
+    expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('消息3')
+    expect(requests.at(-1)?.url.searchParams.get('id')).toBe('3')
+  })
+})
+
+describe('where a tapped message leads', () => {
+  const erpLink = (query: string) => JSON.stringify({ content: `http://erp.example/m.html?${query}#/bill?userid=late` })
+  const oa = message(7, 1, { pushContent: { title: 'OA', pkId: 'P1', businessId: 'B1', processType: 5 } })
+
+  it.each([
+    ['purchase', message(1, 0), 0, null],
+    ['training', message(1, 3), 0, null],
+    ['OA from unread', oa, 0, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '0', msid: '7' }],
+    ['OA from read', oa, 1, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '1', msid: '7' }],
+    ['ERP', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M%201&token=T&userid=U') } }), 0,
+      { id: JSON.stringify({ msgId: 'M 1', token: 'T', userid: 'U', messageId: 9, groupCode: 'KSTGRP' }) }],
+    ['ERP whose link lacks userid', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M&token=T') } }), 0,
+      { id: JSON.stringify({ msgId: 'M', token: 'T', messageId: 9, groupCode: 'KSTGRP' }) }],
+    ['ERP with a broken reminder', message(9, 2, { pushContent: { reminderMsg: '<html>' } }), 0,
+      { id: JSON.stringify({ messageId: 9, groupCode: 'KSTGRP' }) }],
+  ])('%s', (_, m, current, query) => {
+    const url = messageTarget(m, current)
+    if (query === null) return expect(url).toBeNull()
+    const parsed = new URL(url!, 'http://x')
+    expect(Object.fromEntries(parsed.searchParams)).toEqual(query)
+  })
+})

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests } from '@/test/app'
+import { buildUrl } from '@/platform'
+
+const { requests } = useMsw(http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })))
+const view = (obj: unknown) => buildUrl('/pages/message/messageView', { obj: JSON.stringify(obj) })
+
+describe('message view', () => {
+  beforeEach(async () => {
+    signInForTests()
+    await mountApp()
+  })
+
+  it('shows the title and the body as rich text, and marks the message read', async () => {
+    await openScreen(view({ id: 42, pushContent: { title: '会议 & <通知>', body: '<b>周五</b> 开会' } }))
+    expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('会议 & <通知>')
+    expect(topScreen().querySelector('.zv-msgview__body')?.textContent).toContain('周五')
+    expect(requests[0].url.searchParams.get('id')).toBe('42')
+  })
+
+  it('shows an empty view and sends no read mark for a broken record', async () => {
+    await openScreen('/pages/message/messageView?obj=%7Bnot-json')
+    expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('')
+    expect(requests).toHaveLength(0)
+  })
+
+  it.each([
+    [[], ['/pages/index/index']],
+    [['/pages/message/histryMessage?type=0'], ['/pages/message/histryMessage']],
+  ])('under %j the home button leaves %j', async (below, after) => {
+    for (const url of below) await openScreen(url)
+    await openScreen(view({ id: 1, pushContent: { title: 't', body: 'b' } }))
+    topScreen().querySelector<HTMLElement>('.zv-titlebar__home')!.click()
+    await settle()
+    expect(stackPaths()).toEqual(after)
+  })
+})

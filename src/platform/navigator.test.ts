@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { applyOp, type StackEntry } from './stack'
+import { buildUrl, parseUrl } from './query'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirectTo } from './navigator'
+import type { RouteDef } from './routes'
+import { mountApp, settle } from '@/test/app'
+
+const e = (id: number): StackEntry => ({ id, path: `/p${id}`, query: {}, url: `/p${id}` })
+
+describe('the stack model', () => {
+  it.each([
+    ['push', [1], { kind: 'push', entry: e(2) }, [1, 2], []],
+    ['replace', [1, 2], { kind: 'replace', entry: e(3) }, [1, 3], [2]],
+    ['relaunch', [1, 2, 3], { kind: 'relaunch', entry: e(4) }, [4], [3, 2, 1]],
+    ['back 2', [1, 2, 3], { kind: 'back', delta: 2 }, [1], [3, 2]],
+    ['back past the root', [1, 2], { kind: 'back', delta: 6 }, [1], [2]],
+    ['back on the root', [1], { kind: 'back', delta: 1 }, [1], []],
+  ] as const)('%s', (_name, before, op, after, removed) => {
+    const change = applyOp(before.map(e), op)
+    expect(change.stack.map((s) => s.id)).toEqual(after)
+    expect(change.removed.map((s) => s.id)).toEqual(removed)
+  })
+})
+
+describe('addresses', () => {
+  it('carries values with characters special in addresses intact', () => {
+    const values = { a: 'x&y=z', b: '#tag', c: '100%', d: '1+1', e: '两 个 空格', f: '🎉', g: '{"k":"v?"}' }
+    expect(parseUrl(buildUrl('/pages/x', values)).query).toEqual(values)
+  })
+
+  it('turns objects into JSON text and leaves out undefined', () => {
+    const url = buildUrl('/pages/x', { obj: { id: 1 }, skip: undefined, n: 0 })
+    expect(parseUrl(url).query).toEqual({ obj: '{"id":1}', n: '0' })
+  })
+})
+
+const log: string[] = []
+let keep = false
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}.load${q.v ? ':' + q.v : ''}`))
+      onShow(() => log.push(`${name}.show`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      onBackPress(() => keep)
+      return () => h('div', { class: `screen-${name}` }, name)
+    },
+  })
+}
+
+const broken = defineComponent({
+  setup() {
+    onLoad(() => {
+      throw new Error('load failed')
+    })
+    onShow(() => log.push('broken.show'))
+    return () => h('div', 'broken')
+  },
+})
+
+const table: RouteDef[] = [
+  ...['a', 'b', 'c'].map((n) => ({ path: `/pages/${n}`, title: n.toUpperCase(), component: async () => ({ default: screen(n) }) })),
+  { path: '/pages/broken', title: 'Broken', component: async () => ({ default: broken }) },
+]
+const paths = () => getCurrentPages().map((p) => p.path.slice(7))
+
+describe('the navigator', () => {
+  beforeEach(async () => {
+    log.length = 0
+    keep = false
+    await mountApp(table)
+    await reLaunch('/pages/a')
+    await settle()
+    log.length = 0
+  })
+
+  it('fires the hooks of push, back, redirect and relaunch in order', async () => {
+    await navigateTo('/pages/b?v=1')
+    expect(log.splice(0)).toEqual(['a.hide', 'b.load:1', 'b.show'])
+    await redirectTo('/pages/c')
+    expect(log.splice(0)).toEqual(['b.unload', 'c.load', 'c.show'])
+    await navigateBack()
+    expect(log.splice(0)).toEqual(['c.unload', 'a.show'])
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    log.length = 0
+    await reLaunch('/pages/a')
+    expect(log.splice(0)).toEqual(['c.unload', 'b.unload', 'a.unload', 'a.load', 'a.show'])
+  })
+
+  it('keeps covered screens mounted and shows only the top one', async () => {
+    await navigateTo('/pages/b')
+    const screens = document.querySelectorAll('.zv-screen')
+    expect(screens).toHaveLength(2)
+    expect(screens[0].classList.contains('zv-screen--active')).toBe(false)
+    expect(screens[1].classList.contains('zv-screen--active')).toBe(true)
+    expect(document.querySelector('.screen-a')).not.toBeNull()
+  })
+
+  it('clamps a deep back at the root and opens nothing for an unknown address', async () => {
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    expect(await navigateTo('/pages/nowhere')).toBe(false)
+    expect(paths()).toEqual(['a', 'b', 'c'])
+    await navigateBack(6)
+    expect(paths()).toEqual(['a'])
+    expect(await navigateBack()).toBe(false)
+  })
+
+  it('opens the same screen twice with different queries', async () => {
+    await navigateTo('/pages/b?v=1')
+    await navigateTo('/pages/b?v=2')
+    expect(getCurrentPages().map((p) => p.query.v)).toEqual([undefined, '1', '2'])
+  })
+
+  it('lets the top screen keep itself on a back press', async () => {
+    await navigateTo('/pages/b')
+    keep = true
+    expect(await pressBack()).toBe('kept')
+    expect(paths()).toEqual(['a', 'b'])
+    keep = false
+    expect(await pressBack()).toBe('back')
+    expect(await pressBack()).toBe('root')
+  })
+
+  it('a hook that throws is reported and does not strand the stack', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo('/pages/broken')
+    expect(log).toContain('broken.show')
+    expect(report).toHaveBeenCalled()
+    await navigateBack()
+    expect(paths()).toEqual(['a'])
+  })
+
+  it('runs navigations one after another in call order', async () => {
+    void navigateTo('/pages/b')
+    void navigateTo('/pages/c')
+    await navigateBack()
+    expect(paths()).toEqual(['a', 'b'])
+  })
+})

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
+import { pdfAssets } from './build/pdfAssets.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -10,7 +11,7 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts()],
+  plugins: [vue(), vantStyles(), stripRemoteFonts(), pdfAssets()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

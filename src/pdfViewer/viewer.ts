@@ -17,6 +17,9 @@ interface Page {
   task: RenderTask | null
 }
 
+/** pdf.js's character maps, standard fonts and image decoders: beside this page once built. */
+const PDF_ASSETS = new URL(import.meta.env.DEV ? '/node_modules/pdfjs-dist/' : './', location.href).href
+
 const GAP = 8
 const KEEP_DRAWN = 3
 
@@ -196,7 +199,13 @@ async function open(): Promise<void> {
   GlobalWorkerOptions.workerSrc = workerUrl
   let doc: PDFDocumentProxy
   try {
-    const loading = getDocument({ url: file, isEvalSupported: false })
+    const loading = getDocument({
+      url: file,
+      isEvalSupported: false,
+      cMapUrl: `${PDF_ASSETS}cmaps/`,
+      standardFontDataUrl: `${PDF_ASSETS}standard_fonts/`,
+      wasmUrl: `${PDF_ASSETS}wasm/`,
+    })
     loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
       if (total) status.textContent = `正在加载文档… ${Math.min(100, Math.round((loaded / total) * 100))}%`
     }

@@ -1,5 +1,7 @@
-// Lays the PDF view over the whole app until the reader closes it (or goes back).
+// Lays the PDF view over the screen it was opened from. It belongs to that screen: a back
+// press closes the document first, and it goes when the screen is covered or removed.
 import { createApp, h, type App } from 'vue'
+import { liveStack, SCREEN_KEY } from '@/platform'
 import { fileNameOf } from '@/common/utils'
 import PdfDocument from './PdfDocument.vue'
 
@@ -12,7 +14,6 @@ export function closePdf(): void {
   app.unmount()
   host.remove()
   URL.revokeObjectURL(url)
-  window.removeEventListener('popstate', closePdf)
 }
 
 export function showPdf(name: string, url: string): void {
@@ -20,8 +21,8 @@ export function showPdf(name: string, url: string): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const app = createApp({ render: () => h(PdfDocument, { name: fileNameOf(name), url, onClose: closePdf }) })
+  const screen = liveStack.value.at(-1)?.ctx
+  if (screen) app.provide(SCREEN_KEY, screen)
   app.mount(host)
   shown = { app, host, url }
-  // A back on the stack leaves the screen the document was opened from: the document goes too.
-  window.addEventListener('popstate', closePdf)
 }

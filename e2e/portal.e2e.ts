@@ -33,9 +33,15 @@ test('a carousel picture opens its headline; the class row switches the categori
   await expect(topScreen(page).locator('.zv-richtext img').first()).toBeVisible()
   await screenshot(page, 'portal-article')
   await page.goBack()
+  // Far down the list, a class switch brings its first row back under the sticky rows.
+  await topScreen(page).locator('.zv-screen__body').evaluate((el) => el.scrollTo(0, 1500))
+  await expect(rows(page).first()).not.toBeInViewport()
   await topScreen(page).getByRole('tab', { name: '流程' }).click()
   await expect(topScreen(page).locator('.zv-portal__categories .van-tab--active')).toHaveText('财务流程')
   await expect(rows(page).first()).toContainText('流程')
+  const sticky = (await topScreen(page).locator('.zv-portal__sticky').boundingBox())!
+  const row = (await rows(page).first().boundingBox())!
+  expect(Math.abs(row.y - (sticky.y + sticky.height))).toBeLessThan(4)
 })
 
 test('the list pages to its end with 没有更多了, and a row opens its article', async ({ page }) => {

@@ -80,7 +80,8 @@ async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]>
   await page.getByPlaceholder('请输入密码').fill('Demo1234')
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('.zv-tabbar').waitFor()
-  await page.waitForLoadState('networkidle')
+  // The push stream stays open, so the network never goes idle: give the tab's chunks a moment.
+  await page.waitForTimeout(1500)
   const home = loadedSizes(fetched)
   await page.close()
 

@@ -6,10 +6,11 @@ import type { DemoModule } from './context'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
-export async function loadModules(): Promise<{ name: string; module: DemoModule }[]> {
+export async function loadModules(base = here): Promise<{ name: string; module: DemoModule }[]> {
   const found: { name: string; module: DemoModule }[] = []
   for (const folder of ['portal', 'erp']) {
-    const dir = join(here, folder)
+    const dir = join(base, folder)
+    // git keeps no empty folders: a back end without families yet has none.
     if (!existsSync(dir)) continue
     const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('_')).sort()
     for (const file of files) {

@@ -3,7 +3,6 @@ import { createApp, h } from 'vue'
 import { getCurrentPages, getStorageSync, installNavigator, installPushBridge, navigateTo, preloadScreen, reLaunch, ScreenOutlet, takePendingLink } from '@/platform'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
 import { globalData, launch } from '@/App'
-import { startPushChannel } from '@/common/pushChannel'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
@@ -13,7 +12,8 @@ installPushBridge()
 installDocumentViewer()
 // Fetch the first screen's code while the app mounts.
 preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)
-startPushChannel()
+// The push channel is not needed for the first paint.
+void import('@/common/pushChannel').then((m) => m.startPushChannel())
 
 createApp({ render: () => h(ScreenOutlet) }).mount('#app')
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { settle, signInForTests, signOutForTests } from '@/test/app'
-import { onPushClick, parseEventText } from '@/platform'
+import { onPushClick } from '@/platform'
+import { parseEventText } from '@/platform/eventStream'
 import { startPushChannel } from './pushChannel'
 
 const push = { title: '会议通知', content: '周五开会', payload: { type: 4, messageId: 9 } }
@@ -28,7 +29,8 @@ describe('push channel', () => {
     await settle()
     expect(requests[0].headers.get('authorize')).toBe('test-token')
     expect(requests[0].url.search).toBe('')
-    const banner = document.querySelector<HTMLElement>('.zv-banner')!
+    // The banner's code loads on first use.
+    const banner = await vi.waitFor(() => document.querySelector<HTMLElement>('.zv-banner')!)
     expect(banner.textContent).toContain('会议通知')
     banner.click()
     expect(clicked).toHaveBeenCalledWith(push)

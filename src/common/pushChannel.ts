@@ -3,9 +3,8 @@
 import { watch } from 'vue'
 import { config } from '@/config'
 import { globalData } from '@/App'
-import {
-  deliverPushClick, openEventStream, requestNotificationPermission, showBanner, showSystemNotification, type PushMessage,
-} from '@/platform'
+import { deliverPushClick, requestNotificationPermission, showBanner, showSystemNotification, type PushMessage } from '@/platform'
+import { openEventStream } from '@/platform/eventStream'
 
 export const PUSH_STREAM_PATH = 'push/stream'
 const RETRY_MS = 5000

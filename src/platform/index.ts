@@ -1,4 +1,5 @@
 // The screen framework and the phone, as the screens see them. No business logic here.
+import { defineAsyncComponent } from 'vue'
 export * from './navigator'
 export * from './lifecycle'
 export * from './query'
@@ -9,8 +10,8 @@ export * from './files'
 export * from './events'
 export * from './runtime'
 export * from './push'
-export * from './eventStream'
 export * from './phone'
 export type { RouteDef } from './routes'
 export { default as ScreenOutlet } from './ScreenOutlet.vue'
-export { default as WebView } from './WebView.vue'
+// Loaded with the first screen that shows a web page.
+export const WebView = defineAsyncComponent(() => import('./WebView.vue'))

@@ -18,9 +18,11 @@ export interface RecordedRequest {
   body: unknown
 }
 
+const VERSION_CHECK = portal('sso/approvalConfig/getVersion')
+
 /** The home screen checks for updates on every start: by default nothing is newer. */
 const fallbackHandlers: RequestHandler[] = [
-  http.get(portal('sso/approvalConfig/getVersion'), () => HttpResponse.json({ code: '0', msg: '成功', data: { versionCode: config.versionCode, forced: '1', remark: '', url: '' } })),
+  http.get(VERSION_CHECK, () => HttpResponse.json({ code: '0', msg: '成功', data: { versionCode: config.versionCode, forced: '1', remark: '', url: '' } })),
 ]
 
 /** Starts MSW for the file; `requests` records every request the app sent. */
@@ -28,7 +30,10 @@ export function useMsw(...handlers: RequestHandler[]) {
   // The file's own handlers come first, so they win over the fallbacks.
   const server = setupServer(...handlers, ...fallbackHandlers)
   const requests: RecordedRequest[] = []
+  // Version checks answered by the fallback are not the file's business: they are not recorded.
+  const ownVersionCheck = handlers.some((h) => (h.info as { path?: unknown }).path === VERSION_CHECK)
   server.events.on('request:start', async ({ request }) => {
+    if (!ownVersionCheck && request.url.split('?')[0] === VERSION_CHECK) return
     const clone = request.clone()
     let body: unknown
     const text = await clone.text().catch(() => '')

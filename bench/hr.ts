@@ -1,0 +1,61 @@
+// The HR dashboard: what it adds to the download, and how long a tap on its tile takes to
+// three drawn charts on a phone-class CPU (4× slow-down).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { BenchContext, BenchRow } from './types'
+
+const CPU_SLOWDOWN = 4
+const TARGET_MS = 3000
+
+function assetFile(distDir: string, url: string): string | null {
+  const path = new URL(url).pathname
+  const at = path.indexOf('/assets/')
+  return at < 0 ? null : join(distDir, path.slice(at + 1))
+}
+
+/** The scripts the start page loads: the chart library must not be among them. */
+function entryScripts(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  return [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g)].map((m) => join(distDir, m[1]))
+}
+
+export default async function hr({ baseUrl, browser, distDir }: BenchContext): Promise<BenchRow[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  try {
+    await page.goto(baseUrl)
+    const login = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
+    await login.getByPlaceholder('请输入工号').fill('10001')
+    await login.getByPlaceholder('请输入密码').fill('Demo1234')
+    await login.getByRole('button', { name: '登录' }).click()
+    await page.locator('.zv-tabbar').getByRole('tab', { name: '工作' }).click()
+    const tile = page.locator('.zv-work__tile', { hasText: '人事统计' })
+    await tile.waitFor()
+
+    const added = new Set<string>()
+    page.on('response', (res) => {
+      const file = assetFile(distDir, res.url())
+      if (file) added.add(file)
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const started = Date.now()
+    await tile.click()
+    await page.locator('.zv-hr[data-drawn="all"]').waitFor({ timeout: 60_000 })
+    const elapsed = Date.now() - started
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+    const bytes = [...added].map((f) => readFileSync(f))
+    const raw = bytes.reduce((s, b) => s + b.length, 0) / 1024
+    const gzip = bytes.reduce((s, b) => s + gzipSync(b).length, 0) / 1024
+    const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('zrender'))
+    return [
+      { name: `HR dashboard: chunks it adds (${added.size} files), raw`, value: Math.round(raw * 10) / 10, unit: 'kB', target: 'charts not in the entry bundle', ok: !chartsInEntry },
+      { name: 'HR dashboard: chunks it adds, gzip', value: Math.round(gzip * 10) / 10, unit: 'kB' },
+      { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU)`, value: elapsed, unit: 'ms', target: `< ${TARGET_MS} ms`, ok: elapsed < TARGET_MS },
+    ]
+  } finally {
+    await context.close()
+  }
+}

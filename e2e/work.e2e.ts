@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test'
+import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
+
+async function openWorkTab(page: Page, account: { username: string; password: string } = ACCOUNTS.staff) {
+  await loginAs(page, account)
+  await tab(page, '工作').click()
+  await expect(page.locator('.zv-work')).toBeVisible()
+}
+
+/** Taps the first company's bars until one of them answers with its staff list. */
+async function tapFirstCompanyBar(page: Page) {
+  const chart = topScreen(page).locator('.zv-hr__chart--bars')
+  const box = (await chart.boundingBox())!
+  const plotTop = box.height * 0.03
+  const row = (box.height * 0.94) / 14
+  for (const dy of [-0.3, -0.15, 0.15, 0.3]) {
+    await chart.click({ position: { x: box.width * 0.28 + 4, y: plotTop + row * (0.5 + dy) } })
+    if (await page.locator('.zv-hr__popup').isVisible()) return
+  }
+  throw new Error('no bar of the first company answered')
+}
+
+test('the work tab shows the tiles by menu codes and the month calendar', async ({ page }) => {
+  await openWorkTab(page)
+  await expect(page.locator('.zv-work__text')).toHaveText(['内训平台', 'ERP审批', 'OA审批', '人事统计', '快评'])
+  await expect(page.locator('.zv-calendar__title')).toHaveText(/^\d{4}年\d{1,2}月$/)
+  await screenshot(page, 'work-tab')
+  await page.locator('.zv-calendar__buttons').getByText('下个月').click()
+  await page.locator('.zv-work__tile', { hasText: '快评' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/kuaiping/kuaiping')
+})
+
+test('a user with few menus sees no purchasing group', async ({ page }) => {
+  await openWorkTab(page, ACCOUNTS.fewMenus)
+  await expect(page.locator('.zv-work__text')).toHaveText(['内训平台', 'OA审批'])
+})
+
+test('the HR dashboard switches both periods, lists a company and opens a person', async ({ page }) => {
+  await openWorkTab(page)
+  await page.locator('.zv-work__tile', { hasText: '人事统计' }).click()
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-path', '/pages/work/portalStatistics/portalStatistics')
+  await expect(screen.locator('.zv-hr')).toHaveAttribute('data-drawn', 'all')
+  await expect(screen.locator('canvas')).toHaveCount(3)
+  await screenshot(page, 'hr-dashboard')
+
+  const flags = (path: string) => page.waitForRequest((r) => r.url().endsWith(path)).then((r) => r.postDataJSON().flag)
+  let counted = flags('bossHomeQueryStaffCount')
+  let lined = flags('bossHomeQueryLineChart')
+  await screen.locator('.zv-hr__switch--line .van-tab', { hasText: '近30天' }).click()
+  expect([await counted, await lined]).toEqual([1, 1])
+  await expect(screen.locator('.zv-hr')).toHaveAttribute('data-drawn', 'all')
+  await screen.locator('.zv-hr__chart--line').scrollIntoViewIfNeeded()
+  await screenshot(page, 'hr-dashboard-30-days')
+
+  counted = flags('bossHomeQueryStaffCount')
+  lined = flags('bossHomeQueryLineChart')
+  await screen.locator('.zv-hr__switch--org .van-tab', { hasText: '本月' }).click()
+  expect([await counted, await lined]).toEqual([3, 1])
+  await expect(screen.locator('.zv-hr')).toHaveAttribute('data-drawn', 'all')
+  await screen.locator('.zv-hr__chart--bars').scrollIntoViewIfNeeded()
+  await screenshot(page, 'hr-dashboard-month')
+
+  await tapFirstCompanyBar(page)
+  const popup = page.locator('.zv-hr__popup')
+  await expect(popup.locator('.zv-hr__popup-title')).toHaveText(/^科瑞置业-(离职|入职)人数详情$/)
+  await expect(popup.locator('.van-cell').first()).toContainText('1.')
+  await screenshot(page, 'hr-staff-list')
+
+  await popup.locator('.van-cell').first().click()
+  const person = topScreen(page)
+  await expect(person).toHaveAttribute('data-path', '/pages/work/portalStatistics/portalPersonal')
+  await expect(person.locator('.van-field', { hasText: '员工工号' }).locator('input')).toHaveValue(/^KR\d+$/)
+  await screenshot(page, 'staff-detail')
+  await person.locator('.van-field', { hasText: '身体状态' }).scrollIntoViewIfNeeded()
+  await expect(person.locator('.zv-person__tabs')).toBeInViewport()
+  await screenshot(page, 'staff-detail-bottom')
+  await person.locator('.van-tab', { hasText: '履历/附件' }).click()
+  await expect(person.getByText('任职记录')).toBeVisible()
+  await screenshot(page, 'staff-detail-history')
+})
+
+test('the attendance screen opens from the calendar block and shows a details popup', async ({ page }) => {
+  await openWorkTab(page)
+  await page.locator('.zv-work__link').click()
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-path', '/pages/work/attendance/attendance')
+  await expect(screen.locator('canvas')).toHaveCount(1)
+  // let the ring finish its opening animation
+  await page.waitForTimeout(1200)
+  await screenshot(page, 'attendance')
+  await screen.locator('.zv-att__counter', { hasText: '旷工' }).click()
+  await expect(page.locator('.zv-att__popup-title')).toHaveText('旷工详情')
+  await expect(page.locator('.zv-att__popup .van-step')).toHaveCount(11)
+  await screenshot(page, 'attendance-details')
+})

@@ -1,0 +1,41 @@
+// A ring with a two-line rich-text label in its hole, as the dashboard and attendance draw it.
+import type { EChartsOption } from 'echarts'
+
+export interface RingLayout {
+  center: [string, string]
+  slices: { name: string; value: number; color: string }[]
+  /** Top line (the figure) and bottom line (its caption) of the centre label. */
+  figure: { text: string | number; fontSize: number }
+  caption: { text: string; fontSize: number }
+  /** What separates the two lines. */
+  lineBreak: string
+}
+
+const FONT = '微软雅黑'
+
+export function ringWithCentre(ring: RingLayout): EChartsOption {
+  return {
+    tooltip: { trigger: 'item' },
+    series: [
+      {
+        type: 'pie',
+        radius: ['45%', '60%'],
+        center: ring.center,
+        avoidLabelOverlap: false,
+        label: {
+          show: true,
+          position: 'center',
+          color: '#4c4a4a',
+          formatter: `{total|${ring.figure.text}}${ring.lineBreak}{active|${ring.caption.text}}`,
+          rich: {
+            total: { fontFamily: FONT, fontSize: ring.figure.fontSize, color: '#454c5c' },
+            active: { fontFamily: FONT, fontSize: ring.caption.fontSize, color: '#6c7a89', lineHeight: 30 },
+          },
+        },
+        emphasis: { label: { show: true } },
+        labelLine: { show: false },
+        data: ring.slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } })),
+      },
+    ],
+  }
+}

@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { getCurrentPages } from '@/platform'
+import { mountApp, openScreen, settle, signInForTests, topScreen } from '@/test/app'
+
+// The charts themselves need a canvas: a stand-in keeps the options it was given and hands taps back.
+const charts = vi.hoisted(() => ({ options: [] as unknown[][], tap: [] as ((p: unknown) => void)[] }))
+vi.mock('@/components/echarts', () => ({
+  default: defineComponent({
+    props: { option: { type: Object, default: null } },
+    emits: ['click'],
+    setup(props, { emit }) {
+      const index = charts.tap.length
+      charts.tap.push((p) => emit('click', p))
+      charts.options[index] = []
+      return () => {
+        charts.options[index].push(props.option)
+        return h('div', { class: 'chart-stub' })
+      }
+    },
+  }),
+}))
+
+const companies = [
+  { id: 'g1', name: '科瑞置业' },
+  { id: 'g2', name: '科瑞建设工程有限公司' },
+]
+const staffCount = (flag: number) => ({
+  code: '0',
+  msg: '成功',
+  data: {
+    blocStaffNumCountVO: { total: 3000, quitTotal: flag, entryTotal: flag * 10 },
+    onStaffNumCountVOList: companies.map((c, i) => ({ ...c, value: flag + i })),
+    resignStaffNumCountVOList: [{ ...companies[0] }, { ...companies[1], value: flag }],
+    orgNumCountVOList: companies.map((c, i) => ({ ...c, staffNum: 1000 + i })),
+  },
+})
+const lineChart = (flag: number) => ({
+  code: '0',
+  msg: '成功',
+  data: { lineChartTimeList: flag === 2 ? ['12-22', '12-23'] : ['11-24'], joinLineChartList: [flag], resignLineChartList: [0] },
+})
+const staff = [
+  { staffId: 's&1', staffName: '王伟', positionType: 1, stationName: '总经理', statusDate: '2026-12-23 09:00:00', ageLimit: 5 },
+  { staffId: 's2', staffName: '李娜', positionType: 2, stationName: '会计', statusDate: '2026-12-23 10:00:00', ageLimit: 4 },
+  { staffId: 's3', staffName: '张强', positionType: '1', stationName: '副总', statusDate: '2026-12-22', ageLimit: 0 },
+]
+
+const { server, requests } = useMsw(
+  http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) => HttpResponse.json(staffCount(((await request.json()) as { flag: number }).flag))),
+  http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), async ({ request }) => HttpResponse.json(lineChart(((await request.json()) as { flag: number }).flag))),
+  http.post(portal('portal/rsStaff/homeJoinResignList'), () => HttpResponse.json({ code: '0', msg: '成功', data: staff })),
+)
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- chart options are read as plain data */
+const last = (i: number): any => charts.options[i].at(-1)
+const sent = () => requests.map((r) => [r.url.pathname.split('/').pop(), r.body])
+const segments = (block: number) => topScreen().querySelectorAll<HTMLElement>('.zv-hr__block')[block].querySelectorAll<HTMLElement>('.van-tab')
+
+async function openDashboard() {
+  signInForTests()
+  await mountApp()
+  await openScreen('/pages/work/portalStatistics/portalStatistics')
+}
+
+describe('HR dashboard', () => {
+  beforeEach(() => {
+    charts.options.length = 0
+    charts.tap.length = 0
+  })
+
+  it('first draws today for the companies and the last 7 days for the lines', async () => {
+    await openDashboard()
+    expect(sent()).toEqual([['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 2 }]])
+    expect(last(0).series[0].label.formatter).toBe('{total|3000}\n\r{active|集团总人数}')
+    expect(last(1).yAxis.data).toEqual(['科瑞置业', '科瑞建设工程有限公司'])
+    expect(last(1).series[0].data.map((d: { value: number }) => d.value)).toEqual([0, 1])
+    expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
+    expect(topScreen().querySelector('.zv-hr__legend')!.textContent).toContain('1离职人数10入职人数')
+  })
+
+  it.each([
+    [0, 2, [['bossHomeQueryStaffCount', { flag: 3 }], ['bossHomeQueryLineChart', { flag: 2 }]]],
+    [2, 0, [['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 1 }]]],
+  ])('reloads both charts in order when switch %i moves to segment %i', async (block, segment, calls) => {
+    await openDashboard()
+    requests.length = 0
+    segments(block === 0 ? 1 : 2)[segment].click()
+    await settle()
+    expect(sent()).toEqual(calls)
+  })
+
+  it('keeps the drawing of a later switch when an earlier answer arrives last', async () => {
+    await openDashboard()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) => {
+        const { flag } = (await request.json()) as { flag: number }
+        if (flag === 2) await held
+        return HttpResponse.json(staffCount(flag))
+      }),
+    )
+    segments(1)[1].click()
+    await settle()
+    segments(1)[2].click()
+    await settle()
+    release()
+    await settle()
+    expect(last(0).series[0].data[0].value).toBe(3)
+  })
+
+  it('keeps the charts as drawn when the line chart fails', async () => {
+    await openDashboard()
+    server.use(http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), () => HttpResponse.json({ code: '-1', msg: '失败' })))
+    segments(1)[2].click()
+    await settle()
+    expect(last(1).series[1].data.map((d: { value: number }) => d.value)).toEqual([1, 2])
+  })
+
+  it('lists the people behind a tapped bar, always with staffStatus 1', async () => {
+    await openDashboard()
+    segments(1)[1].click()
+    await settle()
+    requests.length = 0
+    charts.tap[1]({ seriesName: '入职人数', data: { id: 'g2', name: '科瑞建设工程有限公司', value: 3 } })
+    await settle()
+    expect(sent()).toEqual([['homeJoinResignList', { groupId: 'g2', staffStatus: '1', flag: 2 }]])
+    const popup = document.querySelector<HTMLElement>('.zv-hr__popup')!
+    expect(popup.querySelector('.zv-hr__popup-title')!.textContent).toBe('科瑞建设工程有限公司-入职人数详情')
+    const rows = [...popup.querySelectorAll('.van-cell')].map((c) => [
+      c.querySelector('.van-cell__title > span')!.textContent,
+      c.querySelector('.zv-hr__position')?.textContent ?? '',
+      c.querySelector('.van-cell__label')!.textContent,
+      c.querySelector('.van-cell__value')!.textContent,
+      !!c.querySelector('.van-cell__value .van-tag'),
+    ])
+    expect(rows).toEqual([
+      ['1.王伟', '高层', '总经理 / 2026-12-23 09:00:00', '在职：5年', true],
+      ['2.李娜', '', '会计 / 2026-12-23 10:00:00', '在职：4年', false],
+      ['3.张强', '高层', '副总 / 2026-12-22', '在职：<1年', false],
+    ])
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: {} })))
+    popup.querySelector<HTMLElement>('.van-cell')!.click()
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect([top.path, top.url, top.query]).toEqual(['/pages/work/portalStatistics/portalPersonal', '/pages/work/portalStatistics/portalPersonal?staffId=s%261', { staffId: 's&1' }])
+  })
+
+  it.each([
+    ['a tap on the headcount line', { seriesName: '总人数', data: 1000 }, undefined],
+    ['a refused staff list', { seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 0 } }, () => HttpResponse.json({ code: '-1', msg: '失败' })],
+  ])('keeps the popup closed after %s', async (_, tap, answer) => {
+    await openDashboard()
+    if (answer) server.use(http.post(portal('portal/rsStaff/homeJoinResignList'), answer))
+    charts.tap[1](tap)
+    await settle()
+    expect(document.querySelector('.zv-hr__popup')).toBeNull()
+  })
+})

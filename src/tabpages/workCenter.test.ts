@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
+import { globalData } from '@/App'
+import { routes } from '@/pages'
+import { defineComponent, h } from 'vue'
+
+// The launcher alone is under test: every screen it opens is a blank stand-in.
+const blank = defineComponent({ render: () => h('div') })
+const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
+
+const { server, requests } = useMsw(
+  http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
+  http.post(portal('bidding/getCurrUser'), () =>
+    HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } } }),
+  ),
+)
+
+async function openWorkTab(menus: string[]) {
+  signOutForTests()
+  signInForTests(loginRecord({}, { menus }))
+  await mountApp(launcherRoutes)
+  await openScreen('/pages/index/index')
+  ;[...document.querySelectorAll<HTMLButtonElement>('.zv-tabbar [role=tab]')].find((t) => t.textContent?.includes('工作'))!.click()
+  // the tab component arrives through a dynamic import
+  await vi.waitFor(() => expect(topScreen().querySelector('.zv-work')).not.toBeNull())
+}
+
+const headings = () => [...topScreen().querySelectorAll('.zv-work__group:not(.zv-work__calendar) .zv-work__heading > span:first-child')].map((e) => e.textContent)
+const tiles = () => [...topScreen().querySelectorAll('.zv-work__text')].map((e) => e.textContent)
+const toastText = () => [...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim()).join('|')
+
+async function tap(text: string) {
+  ;[...topScreen().querySelectorAll<HTMLButtonElement>('.zv-work__tile')].find((t) => t.textContent?.includes(text))!.click()
+  await settle()
+}
+
+describe('work launcher', () => {
+  beforeEach(() => {
+    globalData.permission = undefined
+    globalData.kuaiban = undefined
+  })
+
+  it.each([
+    [[], ['行政办公'], ['内训平台']],
+    [['kuaiping'], ['行政办公', '采购管理'], ['内训平台', '快评']],
+    [['portal-boss', 'portal-oa', 'portal-oa'], ['行政办公'], ['内训平台', 'OA审批', '人事统计']],
+    [['kuaiban', 'portal-oa', 'portal-boss', 'kuaiping'], ['行政办公', '采购管理'], ['内训平台', 'ERP审批', 'OA审批', '人事统计', '快评']],
+  ])('with menu codes %j shows the groups %j and the tiles %j above the calendar', async (menus, groups, shown) => {
+    await openWorkTab(menus)
+    expect(headings()).toEqual(groups)
+    expect(tiles()).toEqual(shown)
+    expect(topScreen().querySelector('.zv-calendar')).not.toBeNull()
+  })
+
+  it.each([
+    ['内训平台', '/pages/work/training/index'],
+    ['OA审批', '/pages/work/oawork/index'],
+    ['人事统计', '/pages/work/portalStatistics/portalStatistics'],
+  ])('opens %s at once', async (text, path) => {
+    await openWorkTab(['portal-oa', 'portal-boss'])
+    await tap(text)
+    expect(requests).toHaveLength(0)
+    expect(stackPaths()).toEqual(['/pages/index/index', path])
+  })
+
+  it('keeps the ERP account and opens the ERP home', async () => {
+    await openWorkTab(['kuaiban'])
+    await tap('ERP审批')
+    expect(requests.map((r) => [r.url.pathname.split('/').slice(-3).join('/'), r.body])).toEqual([['kuaiban/account/getCurrUser', {}]])
+    expect(globalData.kuaiban).toEqual({ logonTelephone: '13800010001' })
+    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/work/erpwork/index'])
+  })
+
+  it('builds the permission set from roleInfo and opens the evaluation home', async () => {
+    await openWorkTab(['kuaiping'])
+    await tap('快评')
+    expect(globalData.permission).toEqual(['totalScore', 'supSupplierInfo:view'])
+    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/work/kuaiping/kuaiping'])
+  })
+
+  it('replaces earlier permissions by an empty set when the role has no list', async () => {
+    server.use(http.post(portal('bidding/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { roleName: '普通用户' } } })))
+    await openWorkTab(['kuaiping'])
+    globalData.permission = ['totalScore']
+    await tap('快评')
+    expect(globalData.permission).toEqual([])
+    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/kuaiping')
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: '-1', msg: '当前用户未开通ERP账户' })],
+    ['an HTML error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    ['a success without an account', () => HttpResponse.json({ code: '0', msg: '成功', data: null })],
+    ['a failed request', () => HttpResponse.error()],
+  ])('after %s keeps the user on the launcher with 没有权限 and the earlier account', async (_, answer) => {
+    server.use(http.post(portal('kuaiban/account/getCurrUser'), answer))
+    await openWorkTab(['kuaiban', 'kuaiping'])
+    globalData.kuaiban = { logonTelephone: 'earlier' }
+    await tap('ERP审批')
+    expect(toastText()).toContain('没有权限')
+    expect(globalData.kuaiban).toEqual({ logonTelephone: 'earlier' })
+    expect(stackPaths()).toEqual(['/pages/index/index'])
+  })
+
+  it('shows no toast on a sign-in expiry and goes to the login screen', async () => {
+    server.use(http.post(portal('bidding/getCurrUser'), () => HttpResponse.json({ code: '10002', msg: '登录已过期' })))
+    await openWorkTab(['kuaiping'])
+    await tap('快评')
+    expect(toastText()).not.toContain('没有权限')
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it('offers the attendance screen beside the calendar', async () => {
+    await openWorkTab([])
+    topScreen().querySelector<HTMLButtonElement>('.zv-work__link')!.click()
+    await settle()
+    expect(stackPaths().at(-1)).toBe('/pages/work/attendance/attendance')
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { WebView } from '@/platform'
+import WebView from '@/platform/WebView.vue'
 import CommonPdf from './pdfJs.vue'
 
 let wrapper: VueWrapper
@@ -16,9 +16,11 @@ function pages(...steps: [number, number][]): void {
 const readEnds = () => wrapper.emitted('readEnd') ?? []
 
 describe('CommonPdf', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  beforeEach(async () => {
     wrapper = mount(CommonPdf, { props: { url: 'http://doc/a b&c.pdf' } })
+    // The web view loads lazily.
+    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
   afterEach(() => {
     wrapper.unmount()

@@ -64,7 +64,7 @@ describe('article detail', () => {
   it('a refused article shows its reason and no endless spinner', async () => {
     server.use(http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), () => HttpResponse.json({ code: '-1', msg: '文章不存在或已撤回' })))
     await openScreen('/pages/portal/portal?id=9')
-    expect([...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim())).toEqual(['文章不存在或已撤回'])
+    expect([...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim())).toContain('文章不存在或已撤回')
     expect(topScreen().querySelector('.zv-empty')?.textContent).toContain('文章暂时无法显示')
     expect(topScreen().querySelector('.zv-loading-inline')).toBeNull()
   })

@@ -1,6 +1,8 @@
 // The portal list: the time to render its first page and to append its 25th page (rows
 // 481 to 500), in one run; and that no PDF code comes with the portal.
 import type { Page, Route } from '@playwright/test'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { loginAs } from '../e2e/fixtures'
 import type { BenchFile } from './types'
 
@@ -55,7 +57,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-const bench: BenchFile = async ({ baseUrl, browser }) => {
+const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const page = await context.newPage()
   const fetched: string[] = []
@@ -76,7 +78,14 @@ const bench: BenchFile = async ({ baseUrl, browser }) => {
   const categories = page.locator('.zv-screen--active .zv-portal__categories .van-tab')
   const rows = page.locator('.zv-screen--active .zv-portal__row')
   await rows.nth(PAGE_SIZE - 1).waitFor()
-  const pdfCode = fetched.filter((u) => /pdfViewer|pdf\.worker|pdfOverlay|PdfDocument|viewer\.html/.test(u)).length
+  // pdf.js in any file the portal fetched, by a name only pdf.js defines.
+  const pdfKb = [...new Set(fetched)]
+    .filter((u) => u.startsWith(baseUrl) && /\.(m?js|html)$/.test(new URL(u).pathname))
+    .map((u) => join(distDir, decodeURIComponent(new URL(u).pathname)))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file))
+    .filter((code) => code.includes('GlobalWorkerOptions'))
+    .reduce((kb, code) => kb + code.length / 1024, 0)
 
   const first: number[] = []
   const last: number[] = []
@@ -99,7 +108,7 @@ const bench: BenchFile = async ({ baseUrl, browser }) => {
     { name: 'portal list: first page rendered (median)', value: firstMs, unit: 'ms' },
     { name: 'portal list: 25th page appended, rows 481-500 (median)', value: lastMs, unit: 'ms' },
     { name: 'portal list: 25th page / first page', value: ratio, unit: 'x', target: '≤ 2', ok: ratio <= 2 },
-    { name: 'portal tab: PDF viewer files loaded', value: pdfCode, unit: 'x', target: '0', ok: pdfCode === 0 },
+    { name: 'portal tab: PDF viewer code loaded with it', value: pdfKb, unit: 'kB', target: '0 kB', ok: pdfKb === 0 },
   ]
 }
 

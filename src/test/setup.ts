@@ -7,6 +7,5 @@ afterEach(() => {
   hideToast()
   hideLoading()
   closeModals()
-  // Demo back-end tests run in node, without a DOM.
-  if (typeof localStorage !== 'undefined') localStorage.clear()
+  localStorage.clear()
 })

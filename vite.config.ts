@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
+import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
 import { pdfAssets } from './build/pdfAssets.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -11,7 +11,7 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts(), pdfAssets()],
+  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -15,7 +15,7 @@ import type { BenchContext, BenchFile, BenchRow } from './types'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
 const bareDir = join(root, 'bench/.bare-dist')
-const RUNS = 7
+const RUNS = 9
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file)).length / 1024
@@ -39,19 +39,31 @@ async function throttled(browser: Browser): Promise<Page> {
   return page
 }
 
-/** Milliseconds from navigation to the selector being visible, median of RUNS fresh pages. */
-async function medianTimeTo(browser: Browser, url: string, selector: string): Promise<number> {
-  const times: number[] = []
+async function timeTo(browser: Browser, url: string, selector: string): Promise<number> {
+  const page = await throttled(browser)
+  const start = Date.now()
+  // Not waiting for the load event: what counts is the button, not the last picture.
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.locator(selector).first().waitFor({ state: 'visible' })
+  const ms = Date.now() - start
+  await page.context().close()
+  return ms
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Milliseconds from navigation to the selector being visible, for two pages measured in
+ * alternation on fresh pages (after one warm-up each), so that machine noise hits both alike. */
+async function medianTimes(browser: Browser, a: { url: string; selector: string }, b: { url: string; selector: string }): Promise<[number, number]> {
+  await timeTo(browser, a.url, a.selector)
+  await timeTo(browser, b.url, b.selector)
+  const ta: number[] = []
+  const tb: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const page = await throttled(browser)
-    const start = Date.now()
-    await page.goto(url)
-    await page.locator(selector).first().waitFor({ state: 'visible' })
-    times.push(Date.now() - start)
-    await page.context().close()
+    ta.push(await timeTo(browser, a.url, a.selector))
+    tb.push(await timeTo(browser, b.url, b.selector))
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return [median(ta), median(tb)]
 }
 
 /** gzip kB of the JS and CSS files of dist/ that a page fetched. */
@@ -85,8 +97,7 @@ async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]>
   const home = loadedSizes(fetched)
   await page.close()
 
-  const app = await medianTimeTo(ctx.browser, ctx.baseUrl, '.zv-login__submit')
-  const bare = await medianTimeTo(ctx.browser, bareUrl, '.bare-button')
+  const [app, bare] = await medianTimes(ctx.browser, { url: ctx.baseUrl, selector: '.zv-login__submit' }, { url: bareUrl, selector: '.bare-button' })
   const ratio = app / bare
   return [
     { name: 'login screen: JavaScript (gzip)', value: login.js, unit: 'kB', target: '≤ 120 kB', ok: login.js <= 120 },

@@ -63,3 +63,35 @@ export function stripRemoteFonts(): Plugin {
     },
   }
 }
+
+/**
+ * Lets the browser fetch the code of the first screen (the login) while the entry runs,
+ * instead of after it: it is a lazy route, but every first start opens it.
+ */
+export function preloadFirstScreens(sources: string[]): Plugin {
+  return {
+    name: 'zarvio-preload-first-screens',
+    enforce: 'post',
+    transformIndexHtml(_html, ctx) {
+      // Only the app's own page: the PDF viewer page is an entry of its own.
+      if (!ctx.bundle || ctx.path !== '/index.html') return
+      const bundle = ctx.bundle
+      const scripts = new Set<string>()
+      const sheets = new Set<string>()
+      const add = (fileName: string) => {
+        const file = bundle[fileName]
+        if (!file || file.type !== 'chunk' || file.isEntry || scripts.has(fileName)) return
+        scripts.add(fileName)
+        for (const sheet of (file as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) sheets.add(sheet)
+        file.imports.forEach(add)
+      }
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.facadeModuleId && sources.some((s) => file.facadeModuleId!.endsWith(s))) add(file.fileName)
+      }
+      return [
+        ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` }, injectTo: 'head' as const })),
+        ...[...sheets].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${href}` }, injectTo: 'head' as const })),
+      ]
+    },
+  }
+}

@@ -1,8 +1,6 @@
-// Toasts, modal dialogs, the loading overlay and the notification banner, on Vant's function APIs.
-import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
-
-allowMultipleToast(true)
+// Toasts, modal dialogs, the loading overlay and the notification banner. Their code (on
+// Vant's function APIs) loads on first use, keeping it out of the entry bundle; calls made
+// before it has arrived run in call order once it has.
 
 export interface ToastOptions {
   title: string
@@ -11,25 +9,15 @@ export interface ToastOptions {
   duration?: number
 }
 
-let messageToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
-
-const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+const overlays = () => import('./overlays')
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  messageToast?.close()
-  messageToast = vantToast({
-    message: o.title,
-    type: toastType[o.icon ?? 'none'],
-    duration: o.duration ?? 2000,
-    className: 'zv-toast',
-  })
+  void overlays().then((m) => m.openToast(o))
 }
 
 export function hideToast(): void {
-  messageToast?.close()
-  messageToast = null
+  void overlays().then((m) => m.closeToast())
 }
 
 export interface LoadingOptions {
@@ -39,18 +27,11 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  loadingToast?.close()
-  loadingToast = showLoadingToast({
-    message: options.title ?? '加载中',
-    forbidClick: options.mask ?? true,
-    duration: 0,
-    className: 'zv-loading',
-  })
+  void overlays().then((m) => m.openLoading(options))
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  void overlays().then((m) => m.closeLoading())
 }
 
 export interface ModalOptions {
@@ -68,15 +49,12 @@ export interface ModalResult {
   cancel: boolean
 }
 
-// Dialogs and banners load on first use, keeping them out of the entry bundle.
-const dialogs = () => import('./dialogs')
-
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return dialogs().then((d) => d.openModal(options))
+  return overlays().then((m) => m.openModal(options))
 }
 
 export function closeModals(): void {
-  void dialogs().then((d) => d.closeModals())
+  void overlays().then((m) => m.closeModals())
 }
 
 export interface BannerOptions {
@@ -88,5 +66,5 @@ export interface BannerOptions {
 
 /** A notification banner across the top of the screen. */
 export function showBanner(options: BannerOptions): void {
-  void dialogs().then((d) => d.openBanner(options))
+  void overlays().then((m) => m.openBanner(options))
 }

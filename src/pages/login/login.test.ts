@@ -61,15 +61,15 @@ describe('login screen', () => {
 
   it('toggles the eye between masked and readable', async () => {
     const screen = topScreen()
-    const eye = () => screen.querySelector<HTMLElement>('.zv-login__eye')!
+    const eye = () => screen.querySelector<SVGElement>('.zv-login__eye')!
     const pass = () => screen.querySelectorAll('input')[1]
-    eye().click()
+    eye().dispatchEvent(new MouseEvent('click'))
     await flushPromises()
     expect(pass().type).toBe('text')
-    expect(eye().className).toContain('van-icon-eye')
-    eye().click()
+    expect(eye().getAttribute('data-glyph')).toBe('eye')
+    eye().dispatchEvent(new MouseEvent('click'))
     await flushPromises()
     expect(pass().type).toBe('password')
-    expect(eye().className).toContain('van-icon-eye-off')
+    expect(eye().getAttribute('data-glyph')).toBe('eye-off')
   })
 })

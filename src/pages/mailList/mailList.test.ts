@@ -96,6 +96,7 @@ describe('contacts tab', () => {
   ])('search box with nickname %j opens %s', async (nickname, opens, toast) => {
     const tab = await mountTab(true, nickname)
     await tab.find('.zv-maillist__search').trigger('click')
+    await flushPromises()
     expect(tab.emitted('routeEvent')?.length ?? 0).toBe(opens === 'search' ? 1 : 0)
     expect(toastText()).toBe(toast)
     tab.unmount()

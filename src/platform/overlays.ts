@@ -1,0 +1,76 @@
+// Toasts, the loading overlay, modal dialogs and the banner on Vant; loaded on first use by ui.ts.
+import { allowMultipleToast, closeDialog, closeNotify, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import type { BannerOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
+
+// The loading overlay and a message toast may show at once; each kind keeps one instance.
+allowMultipleToast(true)
+
+let messageToast: ToastWrapperInstance | null = null
+let loadingToast: ToastWrapperInstance | null = null
+
+const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function openToast(o: ToastOptions): void {
+  messageToast?.close()
+  messageToast = showToast({
+    message: o.title,
+    type: toastType[o.icon ?? 'none'],
+    duration: o.duration ?? 2000,
+    className: 'zv-toast',
+  })
+}
+
+export function closeToast(): void {
+  messageToast?.close()
+  messageToast = null
+}
+
+export function openLoading(options: LoadingOptions): void {
+  loadingToast?.close()
+  loadingToast = showLoadingToast({
+    message: options.title ?? '加载中',
+    forbidClick: options.mask ?? true,
+    duration: 0,
+    className: 'zv-loading',
+  })
+}
+
+export function closeLoading(): void {
+  loadingToast?.close()
+  loadingToast = null
+}
+
+export function openModal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title || undefined,
+    message: options.content,
+    confirmButtonText: options.confirmText || '确认',
+    cancelButtonText: options.cancelText || '取消',
+    closeOnPopstate: !options.keepOnBack,
+    className: 'zv-modal',
+  }
+  const open = options.showCancel ? showConfirmDialog(base) : showDialog(base)
+  return open.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function closeModals(): void {
+  closeDialog()
+}
+
+export function openBanner(options: BannerOptions): void {
+  showNotify({
+    type: 'primary',
+    message: options.content ? `${options.title}\n${options.content}` : options.title,
+    duration: options.duration ?? 4000,
+    className: 'zv-banner',
+    // A tapped banner has done its job.
+    onClick: () => {
+      closeNotify()
+      options.onClick?.()
+    },
+  })
+}

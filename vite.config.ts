@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
+import { pdfAssets } from './build/pdfAssets.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -10,13 +11,20 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue'])],
+  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The PDF viewer page is a page of its own, loaded only inside the PDF view.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        pdfViewer: fileURLToPath(new URL('./static/pdfJs/web/viewer.html', import.meta.url)),
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 })

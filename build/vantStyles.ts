@@ -73,7 +73,8 @@ export function preloadFirstScreens(sources: string[]): Plugin {
     name: 'zarvio-preload-first-screens',
     enforce: 'post',
     transformIndexHtml(_html, ctx) {
-      if (!ctx.bundle) return
+      // Only the app's own page: the PDF viewer page is an entry of its own.
+      if (!ctx.bundle || ctx.path !== '/index.html') return
       const bundle = ctx.bundle
       const scripts = new Set<string>()
       const sheets = new Set<string>()

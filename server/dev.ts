@@ -11,7 +11,7 @@ const vite = await createServer({
   server: {
     port: Number(process.env.PORT) || 5173,
     host: '127.0.0.1',
-    proxy: { '/portal/': target, '/erp/': target, '/web/': target },
+    proxy: { '/portal/': target, '/erp/': target, '/web/': target, '/files/': target },
   },
 })
 await vite.listen()

@@ -17,3 +17,19 @@ export function takePortalPage<T>(list: Ref<T[]>, page: Ref<number>, rows: unkno
   toast('没有更多了')
   page.value -= 1
 }
+
+/**
+ * Numbers the reloads of one list (a new class, category or search text). An answer that
+ * comes back for an older reload is dropped, so a slow answer never shows the rows of a
+ * list the user has already left.
+ */
+export function listGenerations() {
+  let current = 0
+  return {
+    /** A new reload: answers to earlier ones no longer count. */
+    renew: (): number => ++current,
+    /** The reload a further page belongs to. */
+    current: (): number => current,
+    isCurrent: (generation: number): boolean => generation === current,
+  }
+}

@@ -18,22 +18,30 @@ export interface RecordedRequest {
   body: unknown
 }
 
-const VERSION_CHECK = portal('sso/approvalConfig/getVersion')
+const empty = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
 
-/** The home screen checks for updates on every start: by default nothing is newer. */
-const fallbackHandlers: RequestHandler[] = [
-  http.get(VERSION_CHECK, () => HttpResponse.json({ code: '0', msg: '成功', data: { versionCode: config.versionCode, forced: '1', remark: '', url: '' } })),
-]
+/**
+ * What the home screen asks for on every start, whatever a test is about: no newer version,
+ * and a portal tab with nothing in it.
+ */
+const FALLBACKS: Record<string, () => Response> = {
+  [portal('sso/approvalConfig/getVersion')]: empty({ versionCode: config.versionCode, forced: '1', remark: '', url: '' }),
+  [portal('portal/noticeInfo/getHomeNotice')]: empty({ newsNoticeVOList: [] }),
+  [portal('portal/noticeClassify/findList')]: empty([]),
+  [portal('portal/noticeInfo/moreListData')]: empty([]),
+}
+const fallbackHandlers: RequestHandler[] = Object.entries(FALLBACKS).map(([url, answer]) => http.get(url, answer))
 
 /** Starts MSW for the file; `requests` records every request the app sent. */
 export function useMsw(...handlers: RequestHandler[]) {
   // The file's own handlers come first, so they win over the fallbacks.
   const server = setupServer(...handlers, ...fallbackHandlers)
   const requests: RecordedRequest[] = []
-  // Version checks answered by the fallback are not the file's business: they are not recorded.
-  const ownVersionCheck = handlers.some((h) => (h.info as { path?: unknown }).path === VERSION_CHECK)
+  // Requests answered by a fallback are not the file's business: they are not recorded.
+  const own = new Set(handlers.map((h) => (h.info as { path?: unknown }).path))
   server.events.on('request:start', async ({ request }) => {
-    if (!ownVersionCheck && request.url.split('?')[0] === VERSION_CHECK) return
+    const url = request.url.split('?')[0]
+    if (url in FALLBACKS && !own.has(url)) return
     const clone = request.clone()
     let body: unknown
     const text = await clone.text().catch(() => '')

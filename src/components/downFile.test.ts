@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { useMsw, http, HttpResponse } from '@/test/msw'
+import { settle, signInForTests, signOutForTests } from '@/test/app'
+import * as platform from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
+import downFile, { type AttachmentEntry } from './downFile.vue'
+
+const KEY = 'portal3373'
+const { server, requests } = useMsw(http.get('http://doc/*', () => new HttpResponse('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })))
+
+const entries = (): AttachmentEntry[] => reactive([
+  { fileId: 'a', fileName: '甲.pdf', fileUrl: 'http://doc/a.pdf' },
+  { fileId: 'b', fileName: '乙.png', fileUrl: 'http://doc/b.png' },
+])
+
+let wrapper: VueWrapper | null = null
+let open: ReturnType<typeof vi.spyOn>
+
+function show(listarray: AttachmentEntry[]): VueWrapper {
+  wrapper = mount(downFile, { props: { listarray, fileSystemId: KEY }, attachTo: document.body })
+  return wrapper
+}
+
+async function tap(i: number): Promise<void> {
+  ;(wrapper!.findAll('.zv-downfile__file')[i].element as HTMLElement).click()
+  await settle(6)
+}
+
+const records = () => getStorageSync<{ id: number; filePath: string }[]>(KEY) || undefined
+const toasts = () => [...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim())
+
+describe('attachment list', () => {
+  beforeEach(() => {
+    signOutForTests()
+    signInForTests()
+    open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+  })
+  afterEach(() => wrapper?.unmount())
+
+  it('downloads on the first tap with the token and opens the saved copy on the second', async () => {
+    const list = entries()
+    show(list)
+    await tap(0)
+    expect(requests).toHaveLength(1)
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+    const saved = list[0].filePath!
+    expect(saved).toMatch(/^saved:\/\//)
+    expect(list[0].zhuantai).toBe(true)
+    expect(records()).toEqual([{ id: 0, filePath: saved }])
+    expect(open).toHaveBeenLastCalledWith(saved)
+    await tap(0)
+    expect(requests).toHaveLength(1)
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps one record per index: 1 after 0 gives two, 0 again replaces its own', async () => {
+    const list = entries()
+    show(list)
+    await tap(0)
+    await tap(1)
+    const first = list[0].filePath
+    expect(records()!.map((r) => r.id)).toEqual([0, 1])
+    list[0].zhuantai = ''
+    await tap(0)
+    expect(records()!.map((r) => r.id)).toEqual([1, 0])
+    expect(records()!.find((r) => r.id === 0)!.filePath).not.toBe(first)
+  })
+
+  it('uses the records for entries present at creation, not for entries that arrive later', async () => {
+    setStorageSync(KEY, [{ id: 0, filePath: 'saved://earlier' }])
+    const present = entries()
+    show(present)
+    await tap(0)
+    expect(requests).toHaveLength(0)
+    expect(open).toHaveBeenLastCalledWith('saved://earlier')
+    wrapper!.unmount()
+
+    const later = reactive<AttachmentEntry[]>([])
+    show(later)
+    later.push(...entries())
+    await settle()
+    await tap(0)
+    expect(requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed download', () => HttpResponse.error()],
+    ['an error page instead of the file', () => HttpResponse.json({ code: '-1', msg: '文件不存在' }, { status: 404 })],
+  ])('%s toasts 下载失败 and records nothing', async (_, answer) => {
+    server.use(http.get('http://doc/*', answer))
+    const list = entries()
+    show(list)
+    await tap(0)
+    expect(toasts()).toEqual(['下载失败'])
+    expect(records()).toBeUndefined()
+    expect(list[0].zhuantai).toBeFalsy()
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('a saved file that cannot be opened toasts 请安装能打开该文件的APP and stays downloaded', async () => {
+    open.mockRejectedValue({ errMsg: 'no viewer' })
+    const list = entries()
+    show(list)
+    await tap(1)
+    expect(toasts()).toEqual(['请安装能打开该文件的APP'])
+    expect(list[1].zhuantai).toBe(true)
+    expect(records()!.map((r) => r.id)).toEqual([1])
+  })
+})

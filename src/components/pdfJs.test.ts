@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import WebView from '@/platform/WebView.vue'
+import CommonPdf from './pdfJs.vue'
+
+let wrapper: VueWrapper
+
+/** The viewer page reports the shown page; `at` ms after the previous report. */
+function pages(...steps: [number, number][]): void {
+  for (const [pageNumber, at] of steps) {
+    vi.advanceTimersByTime(at)
+    wrapper.findComponent(WebView).vm.$emit('message', [{ pageNumber, pagesCount: 3 }])
+  }
+}
+
+const readEnds = () => wrapper.emitted('readEnd') ?? []
+
+describe('CommonPdf', () => {
+  beforeEach(async () => {
+    wrapper = mount(CommonPdf, { props: { url: 'http://doc/a b&c.pdf' } })
+    // The web view loads lazily.
+    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    vi.useRealTimers()
+  })
+
+  it('shows our viewer page with the address percent-encoded and page 1', () => {
+    expect(wrapper.find('iframe').attributes('src')).toBe('/static/pdfJs/web/viewer.html?file=http%3A%2F%2Fdoc%2Fa%20b%26c.pdf&page=1')
+  })
+
+  it('raises readEnd with true once, 1000 ms after the last page was reached', () => {
+    pages([1, 0], [2, 300], [3, 300])
+    vi.advanceTimersByTime(999)
+    expect(readEnds()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(readEnds()).toEqual([[true]])
+    vi.advanceTimersByTime(5000)
+    expect(readEnds()).toHaveLength(1)
+  })
+
+  it.each([
+    ['paging back within the second', [[3, 0], [2, 500]] as [number, number][], []],
+    ['quick paging between 2 and 3 that ends on 3', [[2, 0], [3, 400], [2, 400], [3, 400]] as [number, number][], [[true]]],
+  ])('%s', (_, steps, expected) => {
+    pages(...steps)
+    vi.advanceTimersByTime(999)
+    expect(readEnds()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(readEnds()).toEqual(expected)
+  })
+
+  it.each([[[]], [null], ['text'], [[{ pageNumber: '3', pagesCount: 3 }]]])('ignores the message %j', (data) => {
+    wrapper.findComponent(WebView).vm.$emit('message', data)
+    vi.advanceTimersByTime(2000)
+    expect(readEnds()).toEqual([])
+  })
+
+  it('drops a pending wait when it is removed', () => {
+    pages([3, 0])
+    const emitted = wrapper.emitted()
+    wrapper.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(emitted.readEnd).toBeUndefined()
+    wrapper = mount(CommonPdf, { props: { url: 'x' } })
+  })
+})

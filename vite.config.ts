@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // Every browser the app targets knows modulepreload.
+    modulePreload: { polyfill: false },
     // The PDF viewer page is a page of its own, loaded only inside the PDF view.
     rolldownOptions: {
       input: {

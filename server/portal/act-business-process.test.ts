@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type DemoServer } from '../app'
+import type { DemoServer } from '../app'
+import { testServer, tokenFor } from '../test/harness'
 import { Dictionary } from '../../src/common/dictionary'
 
 let server: DemoServer
@@ -15,9 +16,8 @@ async function call(method: 'GET' | 'POST', path: string, params: Record<string,
 const list = (processStatus: number, page = 1) => call('GET', 'portal/actBusinessProcess/getProcessData', { page: String(page), limit: '20', processStatus: String(processStatus) })
 
 beforeAll(async () => {
-  server = await buildServer({ settings: { dbPath: ':memory:' } })
-  const login = await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } })
-  token = login.json().data.token
+  server = await testServer()
+  token = await tokenFor(server)
 })
 afterAll(() => server.app.close())
 

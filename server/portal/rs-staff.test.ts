@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type DemoServer } from '../app'
+import type { DemoServer } from '../app'
+import { testServer, tokenFor } from '../test/harness'
 import { COMPANIES, periodRange } from './rs-staff'
 
 let server: DemoServer
@@ -10,9 +11,8 @@ async function post(path: string, payload: unknown) {
 }
 
 beforeAll(async () => {
-  server = await buildServer({ settings: { dbPath: ':memory:' } })
-  const res = await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } })
-  token = res.json().data.token
+  server = await testServer()
+  token = await tokenFor(server)
 })
 afterAll(() => server.app.close())
 

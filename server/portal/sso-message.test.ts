@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type DemoServer } from '../app'
+import type { DemoServer } from '../app'
+import { testServer, tokenFor } from '../test/harness'
 
 let server: DemoServer
 let token = ''
@@ -14,9 +15,8 @@ async function get(path: string, query: Record<string, string>) {
 }
 
 beforeAll(async () => {
-  server = await buildServer({ settings: { dbPath: ':memory:' } })
-  const login = await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } })
-  token = login.json().data.token
+  server = await testServer()
+  token = await tokenFor(server)
 })
 afterAll(() => server.app.close())
 

@@ -17,13 +17,16 @@ export interface DemoAccount {
   role: string
 }
 
+/** The demo accounts' password, a setting (DEMO_PASSWORD) so that a shown demo can use its own. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo1234'
+
 const ALL_PERMISSIONS = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list', 'supSupplierInfo:InvestigationRecords', 'viewPointsContract']
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     id: 1001,
     username: '10001',
-    password: 'Demo1234',
+    password: DEMO_PASSWORD,
     nickname: '张伟',
     menuCodes: ['kuaiban', 'portal-oa', 'portal-boss', 'kuaiping'],
     associated: { M0004: { loginAccount: 'zhangwei', loginName: '张伟' } },
@@ -35,7 +38,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     id: 1002,
     username: '10002',
-    password: 'Demo1234',
+    password: DEMO_PASSWORD,
     nickname: '李娜',
     menuCodes: ['portal-oa'],
     associated: { M0004: { loginAccount: 'lina', loginName: '李娜' } },
@@ -46,7 +49,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     id: 1003,
     username: '20001',
-    password: 'Demo1234',
+    password: DEMO_PASSWORD,
     nickname: '王芳',
     menuCodes: [],
     associated: {},
@@ -56,7 +59,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     id: 1004,
     username: '10003',
-    password: 'Demo1234',
+    password: DEMO_PASSWORD,
     nickname: '赵磊',
     menuCodes: ['portal-oa'],
     associated: { M0004: { loginAccount: 'zhaolei', loginName: '赵磊' } },

@@ -190,6 +190,11 @@ export function ncpost<T = ErpEnvelope>(path: string, data?: Params): Promise<T>
   )
 }
 
+/** A refused request's reason, as screens report it; a failed request (no body) was already shown. */
+export function showRefusal(err?: { msg?: unknown } | null): void {
+  if (err?.msg) toast(String(err.msg))
+}
+
 /** A toast without icon for 2000 ms; `then` runs 2000 ms after it was shown. */
 export function toast(text: string, then?: () => void): void {
   showToast({ title: String(text ?? ''), icon: 'none', duration: 2000 })
@@ -297,7 +302,7 @@ export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): void {
 const admin = {
   host, nchost, _groupCode,
   vspost, vsget, ncgets, ncget, ncpost,
-  toast, alert, showModal, confirm, loading, iskong, istszf, isMerge, getUrlParam, permission, downloadFile,
+  toast, showRefusal, alert, showModal, confirm, loading, iskong, istszf, isMerge, getUrlParam, permission, downloadFile,
 }
 
 export type Admin = typeof admin

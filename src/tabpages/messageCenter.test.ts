@@ -13,7 +13,8 @@ const { server, requests } = useMsw(
 describe('message tab', () => {
   beforeEach(() => signInForTests())
 
-  it("shows the back end's count of unread messages, not the rows it sent", async () => {
+  it.each([['text', '0'], ['number', 0]])("shows the back end's count of unread messages, not the rows it sent (code as %s)", async (_, code) => {
+    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code, msg: '成功', data: Array.from({ length: 10 }, (_, id) => ({ id })), count: 37 })))
     const tab = mount(messageCenter, { props: { datekey: 0 } })
     await settle()
     expect(requests[0].body).toEqual({ page: 1, size: 10, userId: 1001, readType: 0 })

@@ -143,3 +143,20 @@ describe('portal tab', () => {
     expect(shownRows()).toHaveLength(20)
   })
 })
+
+describe('portal tab whose first list does not come', () => {
+  it.each([
+    ['the categories fail', 'portal/noticeClassify/findList', () => HttpResponse.error()],
+    ['the list fails', 'portal/noticeInfo/moreListData', () => HttpResponse.error()],
+    ['the list is refused', 'portal/noticeInfo/moreListData', () => HttpResponse.json({ code: '500', msg: '服务繁忙' })],
+  ])('shows the empty widget when %s', async (_, path, answer) => {
+    server.use(http.get(portal(path), answer))
+    signOutForTests()
+    signInForTests()
+    await mountApp()
+    await openScreen('/pages/index/index')
+    await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal')).not.toBeNull(), { timeout: 5000 })
+    await settle()
+    expect(topScreen().querySelector('.zv-portal .zv-empty')).not.toBeNull()
+  })
+})

@@ -56,6 +56,8 @@ describe('password change', () => {
   it.each([
     ['a refusal', () => HttpResponse.json({ code: '-1', msg: '原密码错误' }), '原密码错误'],
     ['another code', () => HttpResponse.json({ code: '1', msg: '密码不符合规则' }), '密码不符合规则'],
+    ['a numeric 0', () => HttpResponse.json({ code: 0, msg: '请稍后再试' }), '请稍后再试'],
+    ['a null body', () => HttpResponse.json(null), ''],
   ])('%s shows its reason and keeps the user signed in', async (_, answer, message) => {
     server.use(http.get(portal('sso/sysuser/changePassword'), answer))
     await submit(['wrong1', 'New12345', 'New12345'])

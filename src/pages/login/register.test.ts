@@ -41,6 +41,7 @@ describe('registration', () => {
 
   it.each([
     ['a refusal shows its reason', () => HttpResponse.json({ code: '-1', msg: '该账号已注册' }), '该账号已注册'],
+    ['a numeric 0 changes nothing', () => HttpResponse.json({ code: 0, msg: '注册成功' }), ''],
     ['an error page shows nothing more', () => new HttpResponse('<html>oops</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }), ''],
   ])('%s and keeps the screen', async (_, answer, message) => {
     server.use(http.post(portal('sso/login/register'), answer))

@@ -82,8 +82,9 @@ export function unitBody(id: string): { groupId: string } | { deptId: string } {
 
 export const isRoot = (id: string): boolean => id === config.rootOrgId
 
+/** The records of a list; entries that are no record would break every row that reads them. */
 export function asList<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : []
+  return Array.isArray(value) ? value.filter((e) => !!e && typeof e === 'object' && !Array.isArray(e)) : []
 }
 
 export const isSuccess = (answer: { code?: unknown } | null | undefined): boolean => String(answer?.code) === '0'

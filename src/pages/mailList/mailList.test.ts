@@ -82,6 +82,16 @@ describe('contacts tab', () => {
     tab.unmount()
   })
 
+  it.each([
+    ['a null entry', [null, person('张伟')]],
+    ['an entry that is no record', ['李娜', person('张伟')]],
+  ])('shows the people of a staff list holding %s', async (_, list) => {
+    server.use(http.post(portal('sso/staff/getCurrGroupAndPeople'), () => HttpResponse.json({ code: '0', people: [{ personDept: '财务部', orgID: '100000000102' }], staff: list })))
+    const tab = await mountTab()
+    expect(tab.findAll('.zv-contact__name').map((n) => n.text())).toEqual(['张伟'])
+    tab.unmount()
+  })
+
   it('sends a department without id as the text "undefined"', async () => {
     server.use(http.post(portal('sso/staff/getCurrGroupAndPeople'), () => HttpResponse.json({ code: '0', people: [{ personDept: '财务部' }], staff: [] })))
     const tab = await mountTab()

@@ -86,6 +86,17 @@ describe('staff detail screen', () => {
     expect(topScreen().querySelectorAll('.van-step')).toHaveLength(0)
   })
 
+  it.each([
+    ['a null entry', null],
+    ['an entry that is no record', '2020-01-01'],
+  ])('lists the rest of a job history holding %s', async (_, odd) => {
+    const history = [odd, { deptName: '财务部', stationName: '会计', groupName: '科瑞置业', startTime: '2019-03-01' }]
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: { ...card, staffJobResponseDTOS: history } })))
+    await openCard()
+    expect([...topScreen().querySelectorAll('.zv-person__job')].map((d) => d.textContent)).toEqual(['财务部 - 会计'])
+    expect(topScreen().querySelector('.van-field')).not.toBeNull()
+  })
+
   it('still asks without a staff id and keeps the initial record when refused', async () => {
     server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '-1', msg: '缺少员工编号' })))
     await openCard('/pages/work/portalStatistics/portalPersonal')

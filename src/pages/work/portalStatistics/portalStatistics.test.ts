@@ -149,6 +149,17 @@ describe('HR dashboard', () => {
   })
 
   it.each([
+    ['a null entry', null],
+    ['an entry that is no record', 's9'],
+  ])('lists the rest of a staff list holding %s', async (_, odd) => {
+    server.use(http.post(portal('portal/rsStaff/homeJoinResignList'), () => HttpResponse.json({ code: '0', msg: '成功', data: [odd, staff[0]] })))
+    await openDashboard()
+    charts.tap[1]({ seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 1 } })
+    await settle()
+    expect([...document.querySelectorAll('.zv-hr__popup .van-cell__title > span')].map((e) => e.textContent)).toEqual(['1.王伟'])
+  })
+
+  it.each([
     ['a tap on the headcount line', { seriesName: '总人数', data: 1000 }, undefined],
     ['a refused staff list', { seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 0 } }, () => HttpResponse.json({ code: '-1', msg: '失败' })],
   ])('keeps the popup closed after %s', async (_, tap, answer) => {

@@ -52,3 +52,11 @@ test('an address typed while signed out is dropped', async ({ page }) => {
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/login/login')
   await expect(page.locator('.zv-screen')).toHaveCount(1)
 })
+
+test('the home glyph of a title bar goes back to the home screen', async ({ page }) => {
+  await loginAs(page)
+  await page.goto('./#/pages/work/kuaiping/kuaiping')
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/kuaiping/kuaiping')
+  await topScreen(page).locator('.zv-titlebar__home').click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/index/index')
+})

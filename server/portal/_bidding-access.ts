@@ -1,33 +1,28 @@
-// What the evaluation paths share: the caller's permission codes, the supplier a request
-// names, and reading typed parameters without taking an object where a text belongs.
+// The evaluation paths' common first steps: the caller's right, refusing malformed
+// parameters with their reason, and the supplier a request names.
 import type Database from 'better-sqlite3'
-import type { SignedInUser } from '../tokens'
-import type { Params } from '../context'
+import type { PortalCall } from '../context'
+import { fail, type PortalEnvelope } from '../envelope'
+import { BadParam, holdsAny } from './_bidding'
 
-/** Whether the signed-in person holds an evaluation permission code. */
-export function holds(db: Database.Database, user: SignedInUser, code: string): boolean {
-  const row = db.prepare('SELECT permissions FROM users WHERE id = ?').get(user.id) as { permissions: string | null } | undefined
-  if (!row?.permissions) return false
-  try {
-    const codes = JSON.parse(row.permissions) as unknown
-    return Array.isArray(codes) && codes.includes(code)
-  } catch {
-    return false
+/** A handler that runs only for holders of one of `codes` and answers a BadParam with its reason. */
+export function guarded(db: Database.Database, codes: string[], denied: string, body: (call: PortalCall) => PortalEnvelope) {
+  return (call: PortalCall): PortalEnvelope => {
+    if (!holdsAny(db, call.user.id, codes)) return fail(denied)
+    try {
+      return body(call)
+    } catch (e) {
+      if (e instanceof BadParam) return fail(e.message)
+      throw e
+    }
   }
 }
 
 export interface SupplierRow {
   id: number
-  name: string | null
-  score: number | null
-  is_frozen: number | null
-}
-
-/** The supplier of an id parameter; null for a missing, malformed or unknown id. */
-export function supplierOf(db: Database.Database, value: unknown): SupplierRow | null {
-  const id = idOf(value)
-  if (id === null) return null
-  return (db.prepare('SELECT id, name, score, is_frozen FROM suppliers WHERE id = ?').get(id) as SupplierRow | undefined) ?? null
+  name: string
+  score: number
+  is_frozen: number
 }
 
 /** A positive whole id given as a number or its text; null otherwise. */
@@ -39,21 +34,9 @@ export function idOf(value: unknown): number | null {
   return n > 0 ? n : null
 }
 
-/** A parameter that must be plain text (a number is taken as its text); `undefined` when it is a record or list. */
-export function plain(params: Params, name: string): string | undefined {
-  const v = params[name]
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return undefined
-}
-
-/** The first parameter of `names` that is a record or a list, for a clear refusal. */
-export function notPlain(params: Params, names: readonly string[]): string | null {
-  return names.find((n) => plain(params, n) === undefined) ?? null
-}
-
-/** A LIKE pattern matching `text` literally anywhere (with ESCAPE '\'). */
-export function containing(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+/** The supplier of an id parameter; null for a missing, malformed or unknown id. */
+export function supplierOf(db: Database.Database, value: unknown): SupplierRow | null {
+  const id = idOf(value)
+  if (id === null) return null
+  return (db.prepare('SELECT id, name, score, is_frozen FROM suppliers WHERE id = ?').get(id) as SupplierRow | undefined) ?? null
 }

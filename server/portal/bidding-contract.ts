@@ -4,7 +4,8 @@ import type { DemoModule } from '../context'
 import { portalGet } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { containing, holds, idOf, notPlain, plain, supplierOf } from './_bidding-access'
+import { textParam } from './_bidding'
+import { guarded, idOf, supplierOf } from './_bidding-access'
 
 export const CONTRACT_FILES = [
   'upload/contract/1720000000001_采购合同正本.pdf',
@@ -169,12 +170,11 @@ const module: DemoModule = {
     const byId = ctx.db.prepare('SELECT * FROM contracts WHERE id = ?')
     const search = ctx.db.prepare(
       `SELECT id, contract_code, contract_name, contract_title FROM contracts
-       WHERE supplier_id = ? AND (contract_code LIKE ? ESCAPE '\\' OR contract_name LIKE ? ESCAPE '\\' OR contract_title LIKE ? ESCAPE '\\')
+       WHERE supplier_id = @supplierId AND (instr(contract_code, @keyword) > 0 OR instr(contract_name, @keyword) > 0 OR instr(contract_title, @keyword) > 0)
        ORDER BY id LIMIT 20`,
     )
 
-    portalGet(app, ctx, 'bidding/conContractInfo/queryContractDetail', ({ user, params }) => {
-      if (!holds(ctx.db, user, 'viewPointsContract')) return fail('无权查看合同')
+    portalGet(app, ctx, 'bidding/conContractInfo/queryContractDetail', guarded(ctx.db, ['viewPointsContract'], '无权查看合同', ({ params }) => {
       const id = idOf(params.contractId)
       if (id === null) return fail('合同编号无效')
       const row = byId.get(id) as ContractRow | undefined
@@ -182,18 +182,15 @@ const module: DemoModule = {
       const record = JSON.parse(row.record) as Record<string, unknown>
       const supplier = supplierOf(ctx.db, row.supplier_id)
       return ok([{ id: row.id, supplierId: row.supplier_id, ...record, supplierName: supplier?.name ?? '' }])
-    })
+    }))
 
-    portalGet(app, ctx, 'bidding/conContractInfo/getContractBySupplierId', ({ user, params }) => {
-      if (!holds(ctx.db, user, 'supplierRating')) return fail('无权为供应商评分')
-      const wrong = notPlain(params, ['supplierId', 'keyword'])
-      if (wrong) return fail(`参数 ${wrong} 应为文本`)
-      const supplier = supplierOf(ctx.db, params.supplierId)
+    portalGet(app, ctx, 'bidding/conContractInfo/getContractBySupplierId', guarded(ctx.db, ['supplierRating'], '无权为供应商评分', ({ params }) => {
+      const keyword = textParam(params, 'keyword')
+      const supplier = supplierOf(ctx.db, textParam(params, 'supplierId'))
       if (!supplier) return fail('供应商不存在')
-      const like = containing(plain(params, 'keyword') ?? '')
-      const rows = search.all(supplier.id, like, like, like) as Omit<ContractRow, 'record' | 'supplier_id'>[]
+      const rows = search.all({ supplierId: supplier.id, keyword }) as Omit<ContractRow, 'record' | 'supplier_id'>[]
       return ok(rows.map((r) => ({ id: r.id, contractCode: r.contract_code, contractName: r.contract_name, contractTitle: r.contract_title })))
-    })
+    }))
   },
 }
 

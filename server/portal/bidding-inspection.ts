@@ -4,11 +4,12 @@ import type { DemoModule } from '../context'
 import { paging, portalGet, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { holds, idOf, notPlain, plain, supplierOf } from './_bidding-access'
+import { textParam } from './_bidding'
+import { guarded, idOf, supplierOf } from './_bidding-access'
 import { SEEDED_SUPPLIERS } from './bidding-contract'
 import { storedFileExists } from './bidding-upload'
 
-const RIGHT = 'supSupplierInfo:InvestigationRecords'
+const RIGHT = ['supSupplierInfo:InvestigationRecords']
 
 /** The record's fields in the order the form sends them. */
 const FIELDS = [
@@ -147,21 +148,16 @@ const module: DemoModule = {
        WHERE id = @recordId`,
     )
 
-    portalGet(app, ctx, 'bidding/supSupplierInfo/inspectionRecordList', ({ user, params }) => {
-      if (!holds(db, user, RIGHT)) return fail('无权查看考察记录')
-      if (notPlain(params, ['supplierInfoId'])) return fail('参数 supplierInfoId 应为文本')
-      const supplier = supplierOf(db, params.supplierInfoId)
+    portalGet(app, ctx, 'bidding/supSupplierInfo/inspectionRecordList', guarded(db, RIGHT, '无权查看考察记录', ({ params }) => {
+      const supplier = supplierOf(db, textParam(params, 'supplierInfoId'))
       if (!supplier) return fail('供应商不存在')
       const { limit, offset } = paging(params, 10)
       const rows = list.all(supplier.id, limit, offset) as InspectionRow[]
       return ok(rows.map(answer), { count: (count.get(supplier.id) as { n: number }).n })
-    })
+    }))
 
-    portalPost(app, ctx, 'bidding/supSupplierInfo/createOrUpdateRecord', ({ user, params }) => {
-      if (!holds(db, user, RIGHT)) return fail('无权记录考察')
-      const wrong = notPlain(params, FIELDS)
-      if (wrong) return fail(`参数 ${wrong} 应为文本`)
-      const v = Object.fromEntries(FIELDS.map((f) => [f, plain(params, f) ?? ''])) as Record<(typeof FIELDS)[number], string>
+    portalPost(app, ctx, 'bidding/supSupplierInfo/createOrUpdateRecord', guarded(db, RIGHT, '无权记录考察', ({ params }) => {
+      const v = Object.fromEntries(FIELDS.map((f) => [f, textParam(params, f)])) as Record<(typeof FIELDS)[number], string>
       const supplier = supplierOf(db, v.supplierInfoId)
       if (!supplier) return fail('供应商不存在')
       const missing = REQUIRED.find(([f]) => !v[f as keyof typeof v])
@@ -188,7 +184,7 @@ const module: DemoModule = {
         insert.run(row)
       }
       return ok(true, { msg: '提交成功' })
-    })
+    }))
   },
 }
 

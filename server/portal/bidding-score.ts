@@ -4,7 +4,8 @@ import type { DemoModule } from '../context'
 import { int, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { holds, idOf, notPlain, plain, supplierOf } from './_bidding-access'
+import { textParam } from './_bidding'
+import { guarded, idOf, supplierOf } from './_bidding-access'
 import { SEEDED_SUPPLIERS } from './bidding-contract'
 
 /** The deduction items and the points each takes off. */
@@ -122,22 +123,22 @@ const module: DemoModule = {
       db.prepare('UPDATE suppliers SET score = MAX(0, MIN(100, COALESCE(score, 100) - ?)) WHERE id = ?').run(row.deducted, row.supplierId)
     })
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreItemList', ({ user, params }) => {
-      if (!holds(db, user, 'supplierRating')) return fail('无权为供应商评分')
+    const RATE = ['supplierRating']
+
+    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreItemList', guarded(db, RATE, '无权为供应商评分', ({ params }) => {
       const page = int(params, 'page', 1, 1, 100000)
       const limit = int(params, 'limit', 10, 1, 999)
       const rows = items.all(limit, (page - 1) * limit) as ItemRow[]
       return ok(rows.map((r) => ({ id: r.id, scoreContent: r.score_content, score: r.score })), { count: (itemCount.get() as { n: number }).n })
-    })
+    }))
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/deductionScore', ({ user, params }) => {
-      if (!holds(db, user, 'supplierRating')) return fail('无权为供应商评分')
-      const wrong = notPlain(params, ['reason', 'scoreId', 'supplierId', 'contractId', 'contractCode', 'contractTitle'])
-      if (wrong) return fail(`参数 ${wrong} 应为文本`)
-      const reason = plain(params, 'reason') ?? ''
+    portalPost(app, ctx, 'bidding/supSupplierScore/deductionScore', guarded(db, RATE, '无权为供应商评分', ({ user, params }) => {
+      const [reason, scoreId, supplierId, contractParam] = ['reason', 'scoreId', 'supplierId', 'contractId'].map((n) => textParam(params, n))
+      // The tied contract's code and title are the contract's own, not what the request says.
+      for (const n of ['contractCode', 'contractTitle']) textParam(params, n)
       if (!reason) return fail('请输入备注')
       if ([...reason].length > 250) return fail('备注不能超过250个字')
-      const parts = (plain(params, 'scoreId') ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+      const parts = scoreId.split(',').map((s) => s.trim()).filter(Boolean)
       if (!parts.length) return fail('请选择要扣分的条目')
       const ids = new Set<number>()
       let deducted = 0
@@ -148,11 +149,10 @@ const module: DemoModule = {
         if (!ids.has(item.id)) deducted += item.score
         ids.add(item.id)
       }
-      const supplier = supplierOf(db, params.supplierId)
+      const supplier = supplierOf(db, supplierId)
       if (!supplier) return fail('供应商不存在')
       if (supplier.is_frozen === 1 || supplier.is_frozen === 2) return fail('供应商账号已冻结或拉黑，不能评分')
       let contract: { id: number; contract_code: string; contract_title: string } | undefined
-      const contractParam = plain(params, 'contractId')
       if (contractParam) {
         const id = idOf(contractParam)
         contract = id === null ? undefined : (contractOf.get(id, supplier.id) as typeof contract)
@@ -171,12 +171,10 @@ const module: DemoModule = {
         contractTitle: contract?.contract_title ?? null,
       })
       return ok(true, { msg: '评分成功' })
-    })
+    }))
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreDetail', ({ user, params }) => {
-      if (!holds(db, user, 'supplierRating')) return fail('无权查看评分记录')
-      if (notPlain(params, ['supplierId'])) return fail('参数 supplierId 应为文本')
-      const supplier = supplierOf(db, params.supplierId)
+    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreDetail', guarded(db, RATE, '无权查看评分记录', ({ params }) => {
+      const supplier = supplierOf(db, textParam(params, 'supplierId'))
       if (!supplier) return fail('供应商不存在')
       const page = int(params, 'page', 1, 1, 100000)
       const size = int(params, 'size', 10, 1, 999)
@@ -196,7 +194,7 @@ const module: DemoModule = {
         return record
       })
       return ok(data, { count: (ratingCount.get(supplier.id) as { n: number }).n })
-    })
+    }))
   },
 }
 

@@ -4,3 +4,8 @@
 export const TOKEN_KEY = 'token'
 /** A stored rating or investigation handed to its read-only view. */
 export const TEMP_KEY = 'temp'
+
+/** An unsent form kept as a draft: one key per form kind and the record it belongs to. */
+export function draftKey(kind: string, id: string | number): string {
+  return `draft:${kind}:${id}`
+}

@@ -38,7 +38,7 @@ describe('reading a contract', () => {
   })
 
   it('gives every label of an empty record, the category as name/code and the delivery date twice', () => {
-    const view = contractView({ materialDTOList: [{ materialSortCode: 'WL01', planTakeDeliveryTime: '2026-02-01' }, 'not a record'] })
+    const view = contractView({ materialDTOList: [{ materialSortCode: 'WL01', planTakeDeliveryTime: '2026-02-01' }, 'not a record' as never] })
     expect(view.blocks.map((b) => [b.title, b.rows.length])).toEqual([['基本信息', 22], ['项目信息', 6], ['结算信息', 9]])
     expect(view.materials).toHaveLength(1)
     expect(value(view.materials[0], '物料分类编码/名称：')).toBe('/WL01')

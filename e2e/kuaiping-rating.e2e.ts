@@ -134,12 +134,15 @@ test('an investigation with a picture is recorded and opens read-only from the r
   const view = screen(page, '/pages/work/kuaiping/supplier/investigation')
   await expect(view.locator('.van-field', { hasText: '公司简介' }).locator('textarea')).toHaveValue('专业生产五金配件')
   await view.locator('.zv-files__name', { hasText: '厂区照片.png' }).click()
-  await expect(page.locator('.van-image-preview, .zv-image-preview').first()).toBeVisible()
-  await page.goBack()
-  await page.goBack()
-  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/kuaiping/supplier/investigationRecords')
-  await page.goBack()
-  await expect(topScreen(page)).toHaveAttribute('data-path', DETAIL)
+  const preview = page.locator('.van-image-preview').first()
+  await expect(preview).toBeVisible()
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
+  // Saving swapped the form for the records: back goes to the records, then to the supplier.
+  for (const below of ['/pages/work/kuaiping/supplier/investigationRecords', DETAIL]) {
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-path', below)
+  }
 })
 
 test('a reload in the middle of a rating offers what was typed back', async ({ page }) => {

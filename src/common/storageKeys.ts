@@ -5,7 +5,7 @@ export const TOKEN_KEY = 'token'
 /** A stored rating or investigation handed to its read-only view. */
 export const TEMP_KEY = 'temp'
 
-/** An unsent form kept as a draft: one key per form kind and the record it belongs to. */
-export function draftKey(kind: string, id: string | number): string {
-  return `draft:${kind}:${id}`
+/** An unsent form kept as a draft: one key per signed-in user, form kind and the record it belongs to. */
+export function draftKey(kind: string, id: string | number, owner: string | number = ''): string {
+  return `draft:${owner}:${kind}:${id}`
 }

@@ -1,6 +1,7 @@
 // Nothing typed is lost: a form's content is kept in storage while it is filled, offered back
 // when the form is opened again, and removed once the back end has taken the record.
 import { watch } from 'vue'
+import { globalData } from '@/App'
 import { getStorageSync, onHide, onUnload, removeStorageSync, setStorageSync, showModal } from '@/platform'
 
 export interface DraftOptions<T> {
@@ -17,6 +18,12 @@ export interface DraftOptions<T> {
 interface Stored<T> {
   savedAt: number
   value: T
+}
+
+/** Whose drafts these are: another person signing in on the same phone is not offered them. */
+export function draftOwner(): string {
+  const id = globalData.loginInfo?.sysUserInfoRespDTO?.id
+  return id === undefined || id === null ? '' : String(id)
 }
 
 export const DRAFT_QUESTION = '有上次未提交的内容，是否继续填写？'

@@ -102,7 +102,7 @@ describe('recording a site investigation', () => {
     expect(Object.keys(body)).toEqual(['supplierInfoId', 'recordId', 'inspectionTime', 'companyFoundTime', 'saleroom', 'inspectionPerson', 'employeesNum', 'contactsTel', 'contacts', 'companyIntor', 'companyAddress', 'businessScope', 'remark'])
     expect(body).toMatchObject({ supplierInfoId: '9', recordId: '', saleroom: '', employeesNum: -1, companyIntor: '做五金', inspectionPerson: '王强' })
     expect(toastText()).toContain('提交成功')
-    expect(getStorageSync(draftKey('investigation', '9'))).toBe('')
+    expect(getStorageSync(draftKey('investigation', '9', 1001))).toBe('')
     await new Promise((r) => setTimeout(r, 2100))
     await settle()
     expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/investigationRecords')
@@ -119,7 +119,7 @@ describe('recording a site investigation', () => {
     await submit()
     expect(toastText()).toContain(message)
     expect(control('考察人').value).toBe('王强')
-    expect(getStorageSync(draftKey('investigation', '9'))).toMatchObject({ value: { record: { inspectionPerson: '王强', contacts: '李娜' } } })
+    expect(getStorageSync(draftKey('investigation', '9', 1001))).toMatchObject({ value: { record: { inspectionPerson: '王强', contacts: '李娜' } } })
   })
 
   it('keeps a draft on leaving and offers it back for the same supplier', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
+import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
 import { globalData } from '@/App'
 import { getStorageSync, navigateBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
@@ -135,7 +135,7 @@ describe('the rating screen', () => {
     await submit()
     expect(toastText()).toContain('供应商不存在')
     expect([ticked(), remarkBox().value]).toEqual([['交货延迟3天以内'], '到货晚'])
-    expect(getStorageSync(draftKey('rating', '7'))).toMatchObject({ value: { remark: '到货晚', checkboxIds: [1] } })
+    expect(getStorageSync(draftKey('rating', '7', 1001))).toMatchObject({ value: { remark: '到货晚', checkboxIds: [1] } })
   })
 
   it.each([
@@ -166,7 +166,7 @@ describe('the rating draft', () => {
     await input(remarkBox(), '开票慢')
     await navigateBack()
     await settle()
-    expect(getStorageSync(draftKey('rating', '7'))).toMatchObject({ value: { checkboxIds: [3], remark: '开票慢' } })
+    expect(getStorageSync(draftKey('rating', '7', 1001))).toMatchObject({ value: { checkboxIds: [3], remark: '开票慢' } })
 
     await openScreen('/pages/work/kuaiping/supplier/rating?id=8')
     expect(openDialog()).toBeNull()
@@ -177,15 +177,23 @@ describe('the rating draft', () => {
     expect([ticked(), remarkBox().value]).toEqual([['发票开具不及时'], '开票慢'])
     await submit()
     expect(sent('deductionScore')[0].body).toEqual({ reason: '开票慢', scoreId: '3', supplierId: '7' })
-    expect(getStorageSync(draftKey('rating', '7'))).toBe('')
+    expect(getStorageSync(draftKey('rating', '7', 1001))).toBe('')
+  })
+
+  it('is not offered to another person signed in on the same phone', async () => {
+    setStorageSync(draftKey('rating', '7', 1001), { savedAt: 1, value: { checkboxIds: [1], remark: '张伟的', contractCodeOrName: '', curContractItem: null } })
+    signInForTests(loginRecord({ sysUserInfoRespDTO: { id: 2002, nickname: '李娜', username: '10009' } }))
+    await openScreen(RATING)
+    expect(openDialog()).toBeNull()
+    expect(remarkBox().value).toBe('')
   })
 
   it('is dropped when the offer is declined', async () => {
-    setStorageSync(draftKey('rating', '7'), { savedAt: 1, value: { checkboxIds: [1], remark: '旧的', contractCodeOrName: '', curContractItem: null } })
+    setStorageSync(draftKey('rating', '7', 1001), { savedAt: 1, value: { checkboxIds: [1], remark: '旧的', contractCodeOrName: '', curContractItem: null } })
     await openScreen(RATING)
     await tapDialogButton('放弃')
     expect([ticked(), remarkBox().value]).toEqual([[], ''])
-    expect(getStorageSync(draftKey('rating', '7'))).toBe('')
+    expect(getStorageSync(draftKey('rating', '7', 1001))).toBe('')
   })
 })
 

@@ -315,7 +315,7 @@ export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): void {
 
 const admin = {
   host, nchost, _groupCode,
-  vspost, vsget, ncgets, ncget, ncpost,
+  vspost, vsget, vsupload, ncgets, ncget, ncpost,
   toast, showRefusal, alert, showModal, confirm, loading, iskong, istszf, isMerge, getUrlParam, permission, downloadFile,
 }
 

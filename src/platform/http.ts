@@ -106,7 +106,9 @@ export interface UploadOptions {
 
 /** Sends one file as multipart form data; answers and failures as `request`. */
 export function uploadFile<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>> {
+  const name = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+  const file = options.file instanceof File && options.file.name === name ? options.file : new File([options.file], name, { type: options.file.type })
   const form = new FormData()
-  form.append(options.name, options.file, options.fileName ?? (options.file instanceof File ? options.file.name : 'file'))
+  form.append(options.name, file)
   return request<T>({ url: options.url, method: 'POST', data: form, header: options.header, timeout: options.timeout })
 }

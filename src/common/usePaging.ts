@@ -74,6 +74,12 @@ export function portalRefusal(answer: unknown): string | null {
   return String((answer as { msg?: unknown }).msg ?? '')
 }
 
+/**
+ * The portal lists' style: a refused answer shows its msg, and an empty further page says
+ * "没有更多了" and is asked again on the next try.
+ */
+export const portalPaging = { refusal: portalRefusal, endNotice: 'toast', endByEmptyPage: true } as const satisfies Partial<PagingOptions>
+
 function sameKey(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
 }

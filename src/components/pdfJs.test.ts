@@ -80,12 +80,17 @@ describe('a PDF laid over a screen', () => {
   const Plain = defineComponent({ render: () => h('div', 'plain') })
   const table = ['/pages/t/home', '/pages/t/article'].map((path) => ({ path, title: path, component: async () => ({ default: Plain }) }))
 
-  it('sits in the screen it was opened from, and a back press closes it before leaving the screen', async () => {
+  /** Opens a PDF on an article screen above the home screen. */
+  async function openOnArticle(name: string): Promise<void> {
     await mountApp(table)
     await openScreen('/pages/t/home')
     await openScreen('/pages/t/article')
-    showPdf('/saved/规章 制度.pdf', 'blob:doc')
+    showPdf(name, 'blob:doc')
     await settle()
+  }
+
+  it('sits in the screen it was opened from, and a back press closes it before leaving the screen', async () => {
+    await openOnArticle('/saved/规章 制度.pdf')
     expect(document.querySelector('.zv-pdfdoc')?.closest('.zv-screen')?.getAttribute('data-path')).toBe('/pages/t/article')
     expect(document.querySelector('.zv-pdfdoc .zv-titlebar__title')?.textContent).toBe('规章 制度.pdf')
     expect(await pressBack()).toBe('kept')
@@ -95,11 +100,7 @@ describe('a PDF laid over a screen', () => {
   })
 
   it('goes with its screen', async () => {
-    await mountApp(table)
-    await openScreen('/pages/t/home')
-    await openScreen('/pages/t/article')
-    showPdf('a.pdf', 'blob:doc')
-    await settle()
+    await openOnArticle('a.pdf')
     await navigateBack()
     await settle()
     expect(document.querySelector('.zv-pdfdoc')).toBeNull()

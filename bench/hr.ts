@@ -50,9 +50,9 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
     const bytes = [...added].map((f) => readFileSync(f))
     const raw = bytes.reduce((s, b) => s + b.length, 0) / 1024
     const gzip = bytes.reduce((s, b) => s + gzipSync(b).length, 0) / 1024
-    const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('zrender'))
-    // The chart library's own chunk: the one that carries the renderer.
-    const charts = bytes.filter((b) => b.includes('zrender')).reduce((sum, b) => sum + gzipSync(b).length, 0) / 1024
+    const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('__ec_'))
+    // The chart library's own chunk: the one with its inner markers.
+    const charts = bytes.filter((b) => b.includes('__ec_')).reduce((sum, b) => sum + gzipSync(b).length, 0) / 1024
     return [
       { name: `HR dashboard: chunks it adds (${added.size} files), raw`, value: Math.round(raw * 10) / 10, unit: 'kB', target: 'charts not in the entry bundle', ok: !chartsInEntry },
       { name: 'HR dashboard: chunks it adds, gzip', value: Math.round(gzip * 10) / 10, unit: 'kB' },

@@ -64,6 +64,17 @@ describe('message history', () => {
     expect(topScreen().querySelector('.zv-empty')).not.toBeNull()
   })
 
+  it('a first page that fails offers a retry instead of the empty state, and the retry asks again', async () => {
+    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '-1', msg: '服务繁忙' })))
+    await openScreen('/pages/message/histryMessage?type=0')
+    expect(topScreen().querySelector('.zv-empty')).toBeNull()
+    server.resetHandlers()
+    topScreen().querySelector<HTMLElement>('.zv-listtip--retry')!.click()
+    await settle()
+    expect(cells()).toHaveLength(10)
+    expect(requests.map((r) => (r.body as { page: number }).page)).toEqual([1, 1])
+  })
+
   it('opens a notice in the message view, which marks it read', async () => {
     await openScreen('/pages/message/histryMessage?type=0')
     ;(cells()[2] as HTMLElement).click()

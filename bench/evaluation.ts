@@ -1,4 +1,4 @@
-// Supplier evaluation: appending the 50th page of 10 rows to the ranking against the first, and
+// Supplier evaluation: appending the 50th page of 10 rows to the ranking against the first ones, and
 // the category tree of 2,000 nodes opening and searching at 4× CPU slow-down (longest task).
 import type { Page } from '@playwright/test'
 import type { BenchFile, BenchRow } from './types'
@@ -47,20 +47,26 @@ async function appendMs(page: Page): Promise<number> {
   )
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
 async function rankingRows(page: Page): Promise<BenchRow[]> {
   await endlessRanking(page)
   await page.evaluate(() => (location.hash = '#/pages/work/kuaiping/kuaiping'))
   const rows = page.locator('.zv-screen--active .zv-suppliers__rows > li')
   await rows.first().waitFor()
-  // The first page arrives with the screen; the second is the first appended one.
-  const first = await appendMs(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // The first page arrives with the screen; pages 2 to 4 are the first appended ones, and
+  // pages 50 to 52 the ones that go next to about 500 rows. Medians of three steady the figures.
+  const first = median([await appendMs(page), await appendMs(page), await appendMs(page)])
   for (let shown = await rows.count(); shown < 49 * ROWS_PER_PAGE; shown = await rows.count()) await appendMs(page)
-  const fiftieth = await appendMs(page)
+  const fiftieth = median([await appendMs(page), await appendMs(page), await appendMs(page)])
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const ratio = fiftieth / first
   return [
-    { name: 'ranking: append a page of 10 to 10 rows', value: first, unit: 'ms' },
-    { name: 'ranking: append the 50th page of 10 (to 490 rows)', value: fiftieth, unit: 'ms' },
-    { name: 'ranking: 50th page time / first page time', value: ratio, unit: 'x', target: '≤ 2', ok: ratio <= 2 },
+    { name: 'ranking, 4× slow-down: append one of pages 2-4 (median)', value: first, unit: 'ms' },
+    { name: 'ranking: append one of pages 50-52, ~500 rows (median)', value: fiftieth, unit: 'ms' },
+    { name: 'ranking: 50th pages time / first pages time', value: ratio, unit: 'x', target: '≤ 2', ok: ratio <= 2 },
   ]
 }
 

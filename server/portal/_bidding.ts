@@ -3,9 +3,13 @@
 import type Database from 'better-sqlite3'
 import type { Params } from '../context'
 
+const permissionsOf = new WeakMap<Database.Database, Database.Statement>()
+
 /** Whether a user holds one of the evaluation permission codes. */
 export function holdsAny(db: Database.Database, userId: number, codes: string[]): boolean {
-  const row = db.prepare('SELECT permissions FROM users WHERE id = ?').get(userId) as { permissions: string | null } | undefined
+  let statement = permissionsOf.get(db)
+  if (!statement) permissionsOf.set(db, (statement = db.prepare('SELECT permissions FROM users WHERE id = ?')))
+  const row = statement.get(userId) as { permissions: string | null } | undefined
   if (!row?.permissions) return false
   const held = JSON.parse(row.permissions) as string[]
   return codes.some((c) => held.includes(c))

@@ -198,4 +198,20 @@ describe('search', () => {
     const { query } = (await import('@/platform')).getCurrentPages().at(-1)!
     expect(query).toEqual({ id: '100', idName: 'supplierUserId' })
   })
+
+  it('ignores a tab change while a page is on its way', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    server.use(http.get(INFO, async ({ request }) => (pageOf(request) === 2 ? held.then(() => answer(2)) : answer(pageOf(request)))))
+    await openHome(['supSupplierInfo:view', 'supSupplierAdmit:list'])
+    void reachBottom()
+    await settle()
+    screen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
+    await settle()
+    expect(asked(ACCOUNTS)).toHaveLength(0)
+    expect(screen().querySelector('.van-tab--active')!.textContent).toContain('全部')
+    release()
+    await settle()
+    expect(cards()).toHaveLength(20)
+  })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
+import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
 import { globalData } from '@/App'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
@@ -156,6 +156,18 @@ describe('the investigation records', () => {
     field('考察时间').click()
     await settle()
     expect(document.querySelector('.van-popup .van-picker')).toBeNull()
+  })
+
+  it('pages on at the bottom, and a first page that fails offers a retry instead of the empty state', async () => {
+    server.use(http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
+    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
+    expect(toastText()).toContain('服务繁忙')
+    expect(screen().querySelector('.zv-empty')).toBeNull()
+    screen().querySelector<HTMLElement>('.zv-listtip--retry')!.click()
+    await settle()
+    await reachBottom()
+    expect(screen().querySelectorAll('.van-cell')).toHaveLength(12)
+    expect(screen().textContent).toContain('没有更多了')
   })
 
   it('offers no add button when opened read-only, and adding swaps the records for the form', async () => {

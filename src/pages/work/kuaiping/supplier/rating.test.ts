@@ -223,6 +223,17 @@ describe('the rating records and the read-only rating', () => {
     expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/contractDetail')
   })
 
+  it('shows a refusal of the records with a retry, and the empty state for a supplier without ratings', async () => {
+    server.use(http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () => HttpResponse.json({ code: '-1', msg: '供应商不存在' }), { once: true }))
+    await openScreen(RECORDS)
+    expect(toastText()).toContain('供应商不存在')
+    expect(screen().querySelector('.zv-empty')).toBeNull()
+    server.use(http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: [] })))
+    screen().querySelector<HTMLElement>('.zv-listtip--retry')!.click()
+    await settle()
+    expect(screen().querySelector('.zv-empty')).not.toBeNull()
+  })
+
   it.each([
     ['without the contract right', ['supplierRating'], STORED, '关联合同名称：钢材年度供货', false],
     ['without a contract', ['viewPointsContract'], { ...STORED, contractId: undefined }, null, false],

@@ -2,14 +2,28 @@
 // push-click routing.
 import { navigateTo, onPushClick, reLaunch, setBadge, type PushMessage } from '@/platform'
 import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
+import { onSignInExpired, type ExpiryScope } from '@/common/main'
 import { HOME_URL, LOGIN_URL, pages } from '@/pages'
 
 export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 
-/** Sign-out and password change: forget everything, then the login screen. */
-export async function signOut(): Promise<void> {
-  await resetSession()
+/**
+ * The end of a sign-in: forget the person (and the stored record, unless only the token has
+ * expired), then the login screen, once the stored record is gone.
+ */
+export async function endSignIn(scope: ExpiryScope = 'everything'): Promise<void> {
+  await resetSession({ keepStoredRecord: scope === 'token' })
   await reLaunch(LOGIN_URL)
+}
+
+/** Sign-out and password change: forget everything, then the login screen. */
+export function signOut(): Promise<void> {
+  return endSignIn('everything')
+}
+
+/** Hands the sign-in end to the service client, for the back ends' expiry answers. */
+export function installSignInExpiry(): void {
+  onSignInExpired(endSignIn)
 }
 
 /** Where a tapped notification leads, or null for a type that opens nothing. */

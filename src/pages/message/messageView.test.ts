@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests } from '@/test/app'
 import { buildUrl } from '@/platform'
 
-const { requests } = useMsw(http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })))
+const { requests } = useMsw(
+  http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
+  // the screens the home button may leave open below
+  ...homeScreenAnswers,
+  http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
+)
 const view = (obj: unknown) => buildUrl('/pages/message/messageView', { obj: JSON.stringify(obj) })
 
 describe('message view', () => {

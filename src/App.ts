@@ -3,7 +3,8 @@
 import { navigateTo, onPushClick, reLaunch, setBadge, type PushMessage } from '@/platform'
 import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
 import { onSignInExpired, type ExpiryScope } from '@/common/main'
-import { HOME_URL, LOGIN_URL, pages } from '@/pages'
+import { HOME_URL, LOGIN_URL } from '@/pages'
+import { messageTarget, pushedMessage } from '@/pages/message/messageRoutes'
 
 export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 
@@ -26,23 +27,9 @@ export function installSignInExpiry(): void {
   onSignInExpired(endSignIn)
 }
 
-/** Where a tapped notification leads, or null for a type that opens nothing. */
+/** Where a tapped notification leads: where the same message leads from the history. */
 export function pushTarget(message: PushMessage): string | null {
-  const p = message.payload
-  switch (String(p.type ?? '')) {
-    case '4':
-      return pages.messageView.url({
-        obj: JSON.stringify({ id: p.messageId, pushContent: { title: message.title, body: message.content } }),
-      })
-    case '1':
-      return pages.oaApproval.url({
-        pkId: p.pkId, businessId: p.businessId, processType: p.processType, processStatus: 0,
-      })
-    case '2':
-      return pages.erpApprovalDetails.url({ ids: p.messageId as string | number })
-    default:
-      return null
-  }
+  return messageTarget(pushedMessage(message), 'push')
 }
 
 export function handlePushClick(message: PushMessage): void {

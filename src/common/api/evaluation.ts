@@ -1,5 +1,5 @@
 // The supplier evaluation ("bidding/" paths of the portal back end).
-import { vspost } from '../main'
+import { vsget, vspost } from '../main'
 import type { PortalEnvelope } from '../types'
 
 export interface BiddingPermission {
@@ -17,4 +17,147 @@ export interface BiddingUser {
 
 export function getBiddingUser(): Promise<PortalEnvelope<BiddingUser>> {
   return vspost<PortalEnvelope<BiddingUser>>('bidding/getCurrUser')
+}
+
+/** Account status of a supplier: 0 (or absent) normal, 1 frozen, 2 blacklisted. */
+export type AccountStatus = 0 | 1 | 2
+
+/** A row of the supplier information list, the account lists and the ranking. */
+export interface SupplierRow {
+  id?: number | string
+  supplierName?: string
+  isFrozen?: number | string | null
+  supplyCategory?: string
+  supplierCategoryId?: string | number
+  /** Rank by score (the ranking). */
+  sort?: number | string
+  score?: number | string
+}
+
+/** The query of the supplier information list; the keys go out in this order. */
+export interface SupplierQuery {
+  page: number
+  limit: number
+  status: number
+  searchKey: string
+  supplyCategoryList: string
+  supplyMaterial: string
+  supplyMaterialName: string
+  contractedMoneyStart?: string
+  contractedMoneyEnd?: string
+  rating?: string
+  minScore?: number | string
+  maxScore?: number | string
+}
+
+export interface SupplierAccountQuery {
+  page: number
+  limit: number
+  isFrozen: number
+  supplierName: string
+  supplyMaterial: string
+}
+
+export function listSupplierInfo(query: SupplierQuery): Promise<PortalEnvelope<SupplierRow[]>> {
+  return vsget<PortalEnvelope<SupplierRow[]>>('bidding/supSupplierInfo/listData', { ...query })
+}
+
+export function listSupplierAccounts(query: SupplierAccountQuery): Promise<PortalEnvelope<SupplierRow[]>> {
+  return vsget<PortalEnvelope<SupplierRow[]>>('bidding/supSupplierAccount/listData', { ...query })
+}
+
+export interface SupplierContact {
+  contactsName?: string
+  contactsSex?: number | string
+  contactsPosition?: string
+  contactsAreaCode?: string
+  contactsTel?: string
+  contactsMailbox?: string
+  isDefault?: number | string
+}
+
+export interface SupplierBank {
+  bankAddress?: string
+  bankCode?: string
+  bankAccountNum?: string
+  isDefault?: number | string
+}
+
+export interface SupplierQualification {
+  certificatesName?: string
+  qualificationsCode?: string
+  useStartTime?: string
+  useEndTime?: string
+  /** Comma-separated stored file paths. */
+  qualificationsFile?: string
+}
+
+/** The supplier record of the detail screen. */
+export interface SupplierRecord {
+  supplierId?: number | string
+  supUserId?: number | string
+  supplierName?: string
+  isFrozen?: number | string | null
+  supplierPhone?: string
+  /** Category path text: "A > B;C". */
+  supplyCategory?: string
+  /** Material names as a list, or a record whose values are the names. */
+  supplyMaterial?: unknown
+  contactList?: SupplierContact[] | null
+  bankList?: SupplierBank[] | null
+  qualificationList?: SupplierQualification[] | null
+  introductionFile?: string
+  achievementFile?: string
+}
+
+export function getSupplierDetail(supplierInfoId: string): Promise<PortalEnvelope<SupplierRecord>> {
+  return vsget<PortalEnvelope<SupplierRecord>>('bidding/supSupplierInfo/getSupplierDetail', { supplierInfoId })
+}
+
+export function getSupplierDetailByUserId(supplierUserId: string): Promise<PortalEnvelope<SupplierRecord>> {
+  return vsget<PortalEnvelope<SupplierRecord>>('bidding/supSupplierInfo/getSupplierDetailByUserId', { supplierUserId })
+}
+
+export interface StatusChange {
+  accountStatus: AccountStatus
+  isFrozen: unknown
+  supUserId: unknown
+}
+
+/** Sets the account status; the body is the JSON text of a list of changes. */
+export function updateSupplierStatus(change: StatusChange): Promise<PortalEnvelope<unknown>> {
+  const { accountStatus, isFrozen, supUserId } = change
+  return vspost<PortalEnvelope<unknown>>('bidding/supSupplierAccount/updateStatus', JSON.stringify([{ accountStatus, isFrozen, supUserId }]))
+}
+
+/** A row of the material table. */
+export interface MaterialRecord {
+  id?: number | string
+  materialsName?: string
+  materialsCode?: string
+  unit?: string
+  materialsForms?: string
+}
+
+export interface MaterialQuery {
+  page: number
+  limit: number
+  searchKey: string
+  materialSortId: string
+}
+
+export function listMaterials(query: MaterialQuery): Promise<PortalEnvelope<MaterialRecord[]>> {
+  return vsget<PortalEnvelope<MaterialRecord[]>>('bidding/matMaterialsInfo/listData', { ...query })
+}
+
+/** A node of the material category tree. */
+export interface CategoryNode {
+  materialSortId?: string | number
+  platformMaterialsSortName?: string
+  sortList?: CategoryNode[] | null
+  [key: string]: unknown
+}
+
+export function getMaterialSortTree(): Promise<PortalEnvelope<CategoryNode[]>> {
+  return vsget<PortalEnvelope<CategoryNode[]>>('bidding/matMaterialsSort/queryMaterialSortTree')
 }

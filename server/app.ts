@@ -65,6 +65,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     filesDir: join(here, 'files'),
   }
 
+  ctx.seedAccount = (account) => {
+    for (const { module } of modules) module.seedAccount?.(ctx, account)
+  }
+
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
     db.transaction(() => {

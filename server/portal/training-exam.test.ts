@@ -16,7 +16,7 @@ async function get(path: string) {
   return res.json()
 }
 
-interface Q { id: number; questionType: number; items: { prefix: string }[]; correct?: string; correctArray?: string[]; score: number }
+interface Q { id: number; itemOrder?: number; questionType: number; items: { prefix: string }[]; correct?: string; correctArray?: string[]; score: number }
 const paperQuestions = (paper: { titleItems: { questionItems: Q[] }[] }) => paper.titleItems.flatMap((g) => g.questionItems)
 /** The bank's own answers, read from the database. */
 function rightAnswers(): Map<number, Q> {
@@ -56,7 +56,7 @@ describe('sitting an exam', () => {
     const { data: paper } = await post('exam/paper/select/' + exam.examPaperId)
     expect(paper).toMatchObject({ suggestTime: 2, passScore: 60 })
     const questions = paperQuestions(paper)
-    expect(questions.map((q: { itemOrder?: number }) => q.itemOrder)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(questions.map((q) => q.itemOrder)).toEqual([1, 2, 3, 4, 5, 6])
     expect(new Set(questions.map((q) => q.questionType))).toEqual(new Set([1, 2, 3, 4, 5]))
     expect(questions.some((q) => 'correct' in q || 'correctArray' in q || 'analyze' in q)).toBe(false)
   })

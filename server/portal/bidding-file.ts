@@ -17,6 +17,7 @@ const TYPES: Record<string, string> = {
   '.xls': 'application/vnd.ms-excel',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   '.zip': 'application/zip',
+  '.mp4': 'video/mp4',
 }
 
 export function contentTypeOf(ext: string): string {

@@ -1,16 +1,79 @@
 // The training and exams ("training/api/student/" and "exam/" paths of the portal back end).
-export {}
-
-// --- Exams, practice, the wrong-question book and training records ---
 import { vsget, vspost } from '../main'
 import type { PortalEnvelope } from '../types'
 
-/** A page of a training list: the rows and, by list, the number of pages or of rows. */
+// --- trainings and their sections ---
+
+/** A page of a training-area list: the rows and how many pages there are. */
 export interface TrainingPage<T> {
   records?: T[] | null
   pages?: number | string | null
   total?: number | string | null
+  current?: number | string | null
+  size?: number | string | null
 }
+
+/** A learning state: null = never started, 1 = started, 2 = completed (a number; text is read too). */
+export type CompleteFlag = number | string | null
+
+/** A section's tag on a training card. */
+export interface TrainingSectionTag {
+  trainingSectionId?: number | string
+  sectionTitle?: string
+  completeFlag?: CompleteFlag
+}
+
+/** One row of the training list. */
+export interface Training {
+  id?: number | string
+  trainingTitle?: string
+  trainingEndTime?: string
+  sectionList?: TrainingSectionTag[] | null
+}
+
+/** A section of a training: a video (file name ending ".mp4") or a document. */
+export interface TrainingSection {
+  id?: number | string
+  sectionTitle?: string
+  fileName?: string
+  filePath?: string
+  completeFlag?: CompleteFlag
+  /** The paper of the section's chapter exam; empty when it has none. */
+  examPaperId?: number | string | null
+}
+
+/** A training with its sections ("training/section"). */
+export interface TrainingDetail {
+  id?: number | string
+  trainingTitle?: string
+  trainingDesc?: string
+  sectionList?: TrainingSection[] | null
+}
+
+/** The learning state a progress record sends: "1" started, "2" completed. */
+export type ProgressFlag = '1' | '2'
+
+export interface TrainingProgress {
+  /** The training id. */
+  id: number | string
+  sectionId: number | string
+  completeFlag: ProgressFlag
+}
+
+export function listTrainings(params: { page: number; limit: number }): Promise<PortalEnvelope<TrainingPage<Training>>> {
+  return vspost<PortalEnvelope<TrainingPage<Training>>>('training/api/student/dashboard/training', params)
+}
+
+export function getTrainingSections(id: number | string): Promise<PortalEnvelope<TrainingDetail>> {
+  return vspost<PortalEnvelope<TrainingDetail>>('training/api/student/dashboard/training/section', { id })
+}
+
+/** Records a section as started or completed (also sent by the exam runner when a chapter exam is passed). */
+export function saveTrainingProgress(progress: TrainingProgress): Promise<PortalEnvelope<unknown>> {
+  return vspost<PortalEnvelope<unknown>>('training/api/student/dashboard/trainingHistory/saveOrUpdate', { ...progress })
+}
+
+// --- exams, practice, the wrong-question book and training records ---
 
 /** An open exam of the user ("exam/list"). */
 export interface ExamRow {
@@ -100,7 +163,7 @@ export interface KnowledgeClass {
 export interface TrainingRecordRow {
   trainingName?: string
   trainingEndTime?: string
-  sectionList?: { trainingSectionId?: number | string; sectionTitle?: string; completeFlag?: number | string | null }[] | null
+  sectionList?: TrainingSectionTag[] | null
 }
 
 const DASHBOARD = 'training/api/student/dashboard/'
@@ -148,7 +211,3 @@ export function pageTrainingRecords(params: { page: number; limit: number }) {
   return vspost<PortalEnvelope<TrainingPage<TrainingRecordRow>>>(DASHBOARD + 'trainingRecord/list', params)
 }
 
-/** Records a section of a training as started ("1") or completed ("2"). */
-export function saveTrainingHistory(params: { id: number | string; sectionId: number | string; completeFlag: '1' | '2' }) {
-  return vspost<PortalEnvelope>(DASHBOARD + 'trainingHistory/saveOrUpdate', params)
-}

@@ -130,6 +130,18 @@ describe('exam runner: the countdown', () => {
     expect(clockText()).toBe('00:01:40')
     await pass(1_000)
     expect(clockText()).toBe('00:01:39')
+
+    // The app in the background.
+    const away = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    away('hidden')
+    await pass(30_000)
+    away('visible')
+    expect(clockText()).toBe('00:01:39')
+    await pass(1_000)
+    expect(clockText()).toBe('00:01:38')
   })
 
   it('hands in at time-out without the dialog, with the whole limit as time used', async () => {

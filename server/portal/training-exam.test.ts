@@ -82,19 +82,22 @@ describe('sitting an exam', () => {
   })
 
   it('scores a chapter exam and remembers who passed it', async () => {
+    const { id: sectionId } = server.ctx.db.prepare('SELECT id FROM training_sections WHERE exam_paper_id = ?').get(CHAPTER_PAPER_ID) as { id: number }
     const questions = paperQuestions((await post('exam/paper/select/' + CHAPTER_PAPER_ID)).data)
     const answers = rightAnswers()
-    const sheet = (right: boolean) => ({ questionId: null, doTime: 0, examId: 'S-77', examType: 1, id: CHAPTER_PAPER_ID, answerItems: questions.map((q) => itemFor(answers.get(q.id)!, right)) })
+    const sheet = (right: boolean) => ({ questionId: null, doTime: 0, examId: sectionId, examType: 1, id: CHAPTER_PAPER_ID, answerItems: questions.map((q) => itemFor(answers.get(q.id)!, right)) })
     expect((await post('exampaper/answer/answerSubmit', sheet(false))).data.examScore).toBe(0)
-    expect(passedChapterExam(server.ctx.db, 1001, 'S-77')).toBe(false)
+    expect(passedChapterExam(server.ctx.db, 1001, sectionId)).toBe(false)
     expect((await post('exampaper/answer/answerSubmit', sheet(true))).data.examScore).toBe(70)
-    expect(passedChapterExam(server.ctx.db, 1001, 'S-77')).toBe(true)
+    expect(passedChapterExam(server.ctx.db, 1001, sectionId)).toBe(true)
   })
 
   it.each([
     ['another user\'s exam', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: [] }, other), '考试不存在'],
     ['an object for the exam id', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: { $gt: 0 }, examType: 2, doTime: 0, answerItems: [] }), '考试编号格式不正确'],
     ['answers that are no list', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: 'all right' }), '答题内容格式不正确'],
+    ['a chapter exam of a section the user has not', async () => post('exampaper/answer/answerSubmit', { id: CHAPTER_PAPER_ID, examId: 999999, examType: 1, doTime: 0, answerItems: [] }), '没有这场章节考试'],
+    ['the chapter paper to a user without its training', async () => post('exam/paper/select/' + CHAPTER_PAPER_ID, {}, await tokenFor(server, '20001')), '没有这场考试，或已交卷'],
     ['a formal paper as a chapter exam', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 'S-1', examType: 1, doTime: 0, answerItems: [] }), '该试卷不是章节考试'],
     ['a paper id that is no number', async () => post('exam/paper/select/9101%20OR%201'), '试卷编号不正确'],
     ['a paper the user sits no exam of', async () => post('exam/paper/select/9101', {}, await tokenFor(server, '20001')), '没有这场考试，或已交卷'],

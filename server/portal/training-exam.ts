@@ -332,6 +332,13 @@ const module: DemoModule = {
     const examOf = db.prepare('SELECT * FROM exams WHERE id = ? AND user_id = ?')
     const openExamForPaper = db.prepare('SELECT 1 FROM exams WHERE user_id = ? AND paper_id = ? AND (complete_flag IS NULL OR complete_flag <> 4)')
     const classByNumber = db.prepare('SELECT * FROM training_types WHERE number = ?')
+    // A chapter exam belongs to a section of a training assigned to the user.
+    const chapterSections = db.prepare(
+      `SELECT s.id FROM training_sections s JOIN training_users u ON u.training_id = s.training_id AND u.user_id = ?
+       WHERE s.exam_paper_id = ?`,
+    )
+    const sitsChapter = (userId: number, paperId: number, sectionId?: string) =>
+      (chapterSections.all(userId, paperId) as { id: number }[]).some((r) => sectionId === undefined || String(r.id) === sectionId)
 
     const pageOf = (rows: unknown[], total: number, limit: number, page: number) => ({ records: rows, total, pages: Math.ceil(total / limit), current: page, size: limit })
 
@@ -386,7 +393,7 @@ const module: DemoModule = {
       if (!/^\d{1,12}$/.test(raw)) return fail('试卷编号不正确')
       const paper = paperById.get(Number(raw)) as PaperRow | undefined
       if (!paper) return fail('试卷不存在')
-      if (!paper.chapter && !openExamForPaper.get(user.id, paper.id)) return fail('没有这场考试，或已交卷')
+      if (paper.chapter ? !sitsChapter(user.id, paper.id) : !openExamForPaper.get(user.id, paper.id)) return fail('没有这场考试，或已交卷')
       const groups: { title: string; questionItems: unknown[] }[] = []
       let order = 0
       for (const row of paperQuestions.all(paper.id) as (QuestionRow & { group_no: number; group_title: string })[]) {
@@ -411,6 +418,7 @@ const module: DemoModule = {
       const paper = paperById.get(paperId.value) as PaperRow | undefined
       if (!paper) return fail('试卷不存在')
       if (examType.value === '1' && !paper.chapter) return fail('该试卷不是章节考试')
+      if (examType.value === '1' && !sitsChapter(user.id, paper.id, examId.value)) return fail('没有这场章节考试')
       if (examType.value === '2') {
         if (!/^\d{1,12}$/.test(examId.value)) return fail('考试编号格式不正确')
         const exam = examOf.get(Number(examId.value), user.id) as { paper_id: number; complete_flag: number | null } | undefined

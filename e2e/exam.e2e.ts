@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, tab, topScreen } from './fixtures'
+import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
 
 const RUNNER = '/pages/work/training/do'
 
@@ -97,7 +97,8 @@ test('the timed exam: answer, reload and resume with answers and time, hand in, 
 })
 
 test('the chapter exam passed from the training detail completes its section', async ({ page }) => {
-  await loginAs(page)
+  // The second account, so that the first account's training journeys keep their chapter exam.
+  await loginAs(page, ACCOUNTS.fewMenus)
   await tab(page, '工作').click()
   await page.locator('.zv-work__text').getByText('内训平台').click()
   await topScreen(page).locator('.zv-training__card').filter({ hasText: '安全生产知识培训' }).getByRole('button', { name: '开始培训' }).click()
@@ -147,6 +148,7 @@ test('a wrong practice answer lands in the wrong-question book', async ({ page }
 
   // Every first option and any text is wrong in this class.
   const current = topScreen(page).locator('.zv-exam__page').first()
+  const title = ((await current.locator('.zv-question__title').textContent()) ?? '').trim()
   const choice = current.locator('.van-radio, .van-checkbox').first()
   if (await choice.count()) await choice.click()
   else await current.getByPlaceholder('填写答案').first().fill('一百')
@@ -158,7 +160,9 @@ test('a wrong practice answer lands in the wrong-question book', async ({ page }
   await expect(topScreen(page).getByRole('button', { name: '背题模式' })).toBeVisible()
 
   await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/training/practice')
   await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/training/index')
   await topScreen(page).locator('.zv-training__entry').filter({ hasText: '错题本' }).click()
   const book = topScreen(page)
   await expect(book.locator('.zv-wrongbook__head')).toContainText('全部')
@@ -166,10 +170,10 @@ test('a wrong practice answer lands in the wrong-question book', async ({ page }
   await expect(page.locator('.van-picker-column__item').first()).toHaveText('全部')
   await page.locator('.van-picker-column__item').filter({ hasText: '财务制度' }).click()
   await page.locator('.van-picker__confirm').click()
-  await expect(book.locator('.zv-wrongbook__row')).toHaveCount(1)
-  await expect(book.locator('.zv-wrongbook__row')).toContainText('财务制度')
+  const wrong = book.locator('.zv-wrongbook__row').filter({ hasText: title })
+  await expect(wrong).toContainText('财务制度')
   await screenshot(page, 'wrong-question-book')
-  await book.locator('.zv-wrongbook__row').getByRole('button', { name: '解析' }).click()
+  await wrong.getByRole('button', { name: '解析' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/training/questionDetail')
   await expect(topScreen(page).locator('.zv-question__analysis')).toContainText('试题详情')
   await screenshot(page, 'question-detail')

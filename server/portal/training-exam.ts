@@ -9,6 +9,7 @@ import { formatDateTime, seedNow, seededRandom } from '../random'
 
 /** The paper of the chapter exam that the seeded training points at. */
 export const CHAPTER_PAPER_ID = 9001
+const SECOND_SITTER = 1002
 
 const schema = `
 CREATE TABLE IF NOT EXISTS training_types (
@@ -273,6 +274,21 @@ function seedExams(db: Database.Database, papers: PaperSeed[]): void {
   }
 }
 
+/**
+ * The second demo account has reached the chapter exam of the seeded training too (the sections
+ * before it completed), so that the exam can be sat apart from the first account's journey.
+ */
+function seedSecondChapterSitter(db: Database.Database): void {
+  const section = db.prepare('SELECT id, training_id, sort FROM training_sections WHERE exam_paper_id = ? ORDER BY id LIMIT 1').get(CHAPTER_PAPER_ID) as
+    | { id: number; training_id: number; sort: number }
+    | undefined
+  if (!section) return
+  db.prepare('INSERT OR IGNORE INTO training_users (training_id, user_id) VALUES (?, ?)').run(section.training_id, SECOND_SITTER)
+  const before = db.prepare('SELECT id FROM training_sections WHERE training_id = ? AND sort < ?').all(section.training_id, section.sort) as { id: number }[]
+  const done = db.prepare("INSERT OR IGNORE INTO training_history (user_id, section_id, complete_flag, updated_at) VALUES (?, ?, '2', ?)")
+  for (const { id } of before) done.run(SECOND_SITTER, id, seedNow().getTime())
+}
+
 function seedWrongQuestions(db: Database.Database, bank: Map<string, number[]>): void {
   const all = [...bank.values()].flat()
   const insert = db.prepare('INSERT INTO wrong_questions (user_id, question_id, wrong_count, last_time) VALUES (?, ?, ?, ?)')
@@ -321,6 +337,7 @@ const module: DemoModule = {
     const papers = seedPapers(ctx.db, bank)
     seedExams(ctx.db, papers)
     seedWrongQuestions(ctx.db, bank)
+    seedSecondChapterSitter(ctx.db)
   },
   register(app, ctx) {
     const db = ctx.db

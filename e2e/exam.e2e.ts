@@ -93,7 +93,7 @@ test('the timed exam: answer, reload and resume with answers and time, hand in, 
   await expect(record).toContainText('安全生产月度考试（限时2分钟）')
   await expect(record).toContainText('55分')
   await screenshot(page, 'exam-records')
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('answerSheet:')))).toEqual([])
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes(':answerSheet:')))).toEqual([])
 })
 
 test('the chapter exam passed from the training detail completes its section', async ({ page }) => {

@@ -74,6 +74,8 @@ test('a document read to its last page completes the section; full screen and ba
   await row(page, '质量手册').click()
   await screen.getByRole('button', { name: '全屏' }).click()
   await expect(page.locator('.zv-tdetail__doc--full')).toBeVisible()
+  await expect(page.frameLocator('.zv-tdetail__doc iframe').locator('.pv-page canvas').first()).toBeVisible()
+  await screenshot(page, 'training-document-full-screen')
   await page.goBack()
   await expect(page.locator('.zv-tdetail__doc--full')).toHaveCount(0)
   await expect(topScreen(page)).toHaveAttribute('data-path', DETAIL)

@@ -47,6 +47,10 @@ describe('training/api/student/dashboard/training', () => {
     expect(await post('training/section', { id: hidden.id }, other)).toMatchObject({ code: '-1', msg: '培训不存在或未分配给您' })
   })
 
+  it.each([[{ page: { $gt: 1 } }], [{ page: 1, limit: [10] }], [{ page: '-1' }]])('refuses the paging %j', async (body) => {
+    expect(await post('training', body)).toEqual({ code: '-1', msg: '分页参数格式错误', data: null })
+  })
+
   it('needs a sign-in', async () => {
     expect((await post('training', { page: 1 }, 'nope')).code).toBe('10002')
   })

@@ -98,7 +98,7 @@ const DAY = 24 * 60 * 60 * 1000
 
 // --- reading the body by type ---
 
-/** An id given as a number or as digits; null when missing, "bad" when it is anything else. */
+/** A positive whole number given as a number or as digits (an id, a page); null when missing, "bad" when anything else. */
 function idOf(params: Params, name: string): number | null | 'bad' {
   const v = params[name]
   if (v === undefined || v === null || v === '') return null
@@ -216,6 +216,7 @@ CREATE TABLE IF NOT EXISTS training_history (
     const sections = (userId: number, trainingId: number) => sectionsOf.all(userId, trainingId) as SectionRow[]
 
     portalPost(app, ctx, 'training/api/student/dashboard/training', ({ user, params }) => {
+      if (idOf(params, 'page') === 'bad' || idOf(params, 'limit') === 'bad') return fail('分页参数格式错误')
       const { page, limit, offset } = paging(params, 10)
       const total = (countFor.get(user.id) as { n: number }).n
       const records = (pageFor.all(user.id, limit, offset) as TrainingRow[]).map((t) => ({

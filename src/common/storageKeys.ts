@@ -4,5 +4,8 @@
 export const TOKEN_KEY = 'token'
 /** A stored rating or investigation handed to its read-only view. */
 export const TEMP_KEY = 'temp'
-/** An exam or practice attempt in progress, kept until it is handed in or left: this prefix, then the attempt. */
-export const ANSWER_SHEET_PREFIX = 'answerSheet:'
+
+/** An unsent form kept as a draft: one key per signed-in user, form kind and the record it belongs to. */
+export function draftKey(kind: string, id: string | number, owner: string | number = ''): string {
+  return `draft:${owner}:${kind}:${id}`
+}

@@ -98,10 +98,7 @@ export interface QuestionOption {
   content?: string
 }
 
-/** Question type codes: 1 one answer, 2 several answers, 3 one answer, 4 fill in the blanks, 5 free text. */
-export type QuestionType = 1 | 2 | 3 | 4 | 5
-
-/** One question of a paper or of a practice set. */
+/** One question of a paper or of a practice set; `questionType` 1 one answer, 2 several answers, 3 one answer, 4 fill in the blanks, 5 free text. */
 export interface QuestionItem {
   id?: number | string
   itemOrder?: number

@@ -2,7 +2,7 @@
 // sheet of an attempt in progress kept on the phone, so that a reload, a crash or the app
 // being killed loses nothing typed.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { ANSWER_SHEET_PREFIX } from '@/common/storageKeys'
+import { draftKey } from '@/common/storageKeys'
 import { isRecord } from '@/common/usePaging'
 import type { AnswerItem, QuestionItem } from '@/common/api/training'
 
@@ -58,6 +58,9 @@ export function attemptTitle(mode: AttemptMode, p: AttemptParams): string {
   }
 }
 
+/** The draft kind under which attempts in progress are kept. */
+export const ANSWER_SHEET = 'answerSheet'
+
 /** Where an attempt's sheet is kept: per user and per attempt. */
 export function attemptKey(userId: unknown, mode: AttemptMode, p: AttemptParams): string | null {
   const parts: Record<Exclude<AttemptMode, 'none'>, unknown[]> = {
@@ -67,7 +70,7 @@ export function attemptKey(userId: unknown, mode: AttemptMode, p: AttemptParams)
     wrongPractice: [p.trainingTypeNumber],
   }
   if (mode === 'none') return null
-  return `${ANSWER_SHEET_PREFIX}${String(userId ?? '')}:${mode}:${parts[mode].map((v) => String(v ?? '')).join(':')}`
+  return draftKey(ANSWER_SHEET, `${mode}:${parts[mode].map((v) => String(v ?? '')).join(':')}`, String(userId ?? ''))
 }
 
 /** An attempt in progress, as kept on the phone. */

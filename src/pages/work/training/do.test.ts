@@ -4,7 +4,7 @@ import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openDialog, signInForTests, stackPaths, toastText, topScreen } from '@/test/app'
 import { getCurrentPages, navigateBack, navigateTo, navigationIdle, pressBack } from '@/platform'
 import { pages } from '@/pages'
-import { ANSWER_SHEET_PREFIX } from '@/common/storageKeys'
+import { ANSWER_SHEET } from './attempt'
 import type { QuestionItem } from '@/common/api/training'
 
 const options = [{ prefix: 'A', content: '甲' }, { prefix: 'B', content: '乙' }, { prefix: 'C', content: '丙' }]
@@ -61,7 +61,7 @@ async function tap(el: Element | null | undefined): Promise<void> {
 const buttonOf = (label: string) => [...topScreen().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 const dialogButton = (label: string) => [...(openDialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label)
 const submitted = () => requests.filter((r) => r.url.pathname.endsWith('answerSubmit')).map((r) => r.body as Record<string, unknown>)
-const savedKeys = () => Object.keys(localStorage).filter((k) => k.startsWith(ANSWER_SHEET_PREFIX))
+const savedKeys = () => Object.keys(localStorage).filter((k) => k.includes(`:${ANSWER_SHEET}:`))
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

@@ -63,12 +63,12 @@ export const pages = {
   messageHistory: screen<{ /** the segment to start on */ type: ReadType }>('/pages/message/histryMessage', { title: '历史消息详情' }, () => import('./pages/message/histryMessage.vue')),
   trainingList: screen<NoQuery>('/pages/work/training/index', { title: '我的培训' }, () => import('./pages/work/training/index.vue')),
   trainingDetail: screen<{ /** the training id */ id: string | number }>('/pages/work/training/trainingDetail', { title: '培训详情' }, () => import('./pages/work/training/trainingDetail.vue')),
-  onlineExam: screen<Record<string, unknown>>('/pages/work/training/onlineExam', { title: '在线考试' }, () => import('./pages/work/training/onlineExam.vue')),
-  examRunner: screen<Record<string, unknown>>('/pages/work/training/do', { title: '考试' }, () => import('./pages/work/training/do.vue')),
-  wrongQuestionBook: screen<Record<string, unknown>>('/pages/work/training/wrongQuestionBook', { title: '错题本' }, () => import('./pages/work/training/wrongQuestionBook.vue')),
-  practice: screen<Record<string, unknown>>('/pages/work/training/practice', { title: '强化练习' }, () => import('./pages/work/training/practice.vue')),
-  questionDetail: screen<Record<string, unknown>>('/pages/work/training/questionDetail', { title: '解析' }, () => import('./pages/work/training/questionDetail.vue')),
-  trainingRecord: screen<Record<string, unknown>>('/pages/work/training/trainingRecord', { title: '培训记录' }, () => import('./pages/work/training/trainingRecord.vue')),
+  onlineExam: screen<NoQuery>('/pages/work/training/onlineExam', { title: '在线考试' }, () => import('./pages/work/training/onlineExam.vue')),
+  examRunner: screen<{ /** the attempt (JSON text, or a record made JSON): a formal or chapter exam, or a practice */ params: string | Record<string, unknown> }>('/pages/work/training/do', { title: '考试' }, () => import('./pages/work/training/do.vue')),
+  wrongQuestionBook: screen<NoQuery>('/pages/work/training/wrongQuestionBook', { title: '错题本' }, () => import('./pages/work/training/wrongQuestionBook.vue')),
+  practice: screen<NoQuery>('/pages/work/training/practice', { title: '强化练习' }, () => import('./pages/work/training/practice.vue')),
+  questionDetail: screen<{ /** a wrong-question record, JSON */ params: string }>('/pages/work/training/questionDetail', { title: '解析' }, () => import('./pages/work/training/questionDetail.vue')),
+  trainingRecord: screen<NoQuery>('/pages/work/training/trainingRecord', { title: '培训记录' }, () => import('./pages/work/training/trainingRecord.vue')),
 }
 
 export const routes: RouteDef[] = Object.values(pages)

@@ -50,6 +50,10 @@ const { server, requests } = useMsw(
   ),
   http.post(portal('training/api/student/dashboard/trainingHistory/saveOrUpdate'), () => HttpResponse.json(progressAnswer() as object)),
   ...homeScreenAnswers,
+  // The screens the list and the detail open; what they show is theirs to test.
+  http.post(portal('training/api/student/dashboard/exam/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 0, total: 0 } })),
+  http.post(portal('training/api/student/dashboard/trainingRecord/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 0, total: 0 } })),
+  http.post(portal('training/api/student/exam/paper/select/:id'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
 )
 
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body)

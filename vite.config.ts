@@ -12,7 +12,13 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets(), precompress()],
+  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens({
+      signedOut: ['src/pages/login/login.vue'],
+      groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portal.vue'],
+      others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
+      storageKey: 'token',
+      staffModule: 'M0004',
+    }), pdfAssets(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -64,11 +64,23 @@ export function stripRemoteFonts(): Plugin {
   }
 }
 
+export interface FirstScreens {
+  /** Sources of the screen a start without a stored sign-in opens. */
+  signedOut: string[]
+  /** With a stored sign-in: the home screen and the first tab of group staff, or of everybody else. */
+  groupStaff: string[]
+  others: string[]
+  /** The storage key of the stored sign-in and the module key that makes its holder group staff. */
+  storageKey: string
+  staffModule: string
+}
+
 /**
- * Lets the browser fetch the code of the first screen (the login) while the entry runs,
- * instead of after it: it is a lazy route, but every first start opens it.
+ * Lets the browser fetch the code of the first screen while the entry script loads, instead
+ * of after it: a small script in the page reads the stored sign-in and preloads only the
+ * chunks of the screens that start will show (never the login screen for a signed-in start).
  */
-export function preloadFirstScreens(sources: string[]): Plugin {
+export function preloadFirstScreens(first: FirstScreens): Plugin {
   return {
     name: 'zarvio-preload-first-screens',
     enforce: 'post',
@@ -76,22 +88,42 @@ export function preloadFirstScreens(sources: string[]): Plugin {
       // Only the app's own page: the PDF viewer page is an entry of its own.
       if (!ctx.bundle || ctx.path !== '/index.html') return
       const bundle = ctx.bundle
-      const scripts = new Set<string>()
-      const sheets = new Set<string>()
-      const add = (fileName: string) => {
-        const file = bundle[fileName]
-        if (!file || file.type !== 'chunk' || file.isEntry || scripts.has(fileName)) return
-        scripts.add(fileName)
-        for (const sheet of (file as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) sheets.add(sheet)
-        file.imports.forEach(add)
+      const filesOf = (sources: string[]): string[] => {
+        const scripts = new Set<string>()
+        const sheets = new Set<string>()
+        const add = (fileName: string) => {
+          const file = bundle[fileName]
+          if (!file || file.type !== 'chunk' || file.isEntry || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const sheet of (file as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) sheets.add(sheet)
+          file.imports.forEach(add)
+        }
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.facadeModuleId && sources.some((s) => file.facadeModuleId!.endsWith(s))) add(file.fileName)
+        }
+        return [...scripts, ...sheets]
       }
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && file.facadeModuleId && sources.some((s) => file.facadeModuleId!.endsWith(s))) add(file.fileName)
-      }
-      return [
-        ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` }, injectTo: 'head' as const })),
-        ...[...sheets].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${href}` }, injectTo: 'head' as const })),
-      ]
+      return [{ tag: 'script', children: preloadScript(first, filesOf), injectTo: 'head-prepend' as const }]
     },
   }
+}
+
+/** The page's preload script: plain ES5, it runs before anything else. */
+function preloadScript(first: FirstScreens, filesOf: (sources: string[]) => string[]): string {
+  const sets = JSON.stringify({ out: filesOf(first.signedOut), staff: filesOf(first.groupStaff), others: filesOf(first.others) })
+  return `(function () {
+  var sets = ${sets}, record = null;
+  try { record = JSON.parse(localStorage.getItem(${JSON.stringify(first.storageKey)}) || 'null'); if (typeof record === 'string') record = JSON.parse(record) } catch (e) { record = null }
+  var files = !record || typeof record !== 'object' ? sets.out
+    : record.associatedResult && typeof record.associatedResult === 'object' && Object.prototype.hasOwnProperty.call(record.associatedResult, ${JSON.stringify(first.staffModule)}) ? sets.staff : sets.others;
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link'), css = files[i].slice(-4) === '.css';
+    link.rel = css ? 'preload' : 'modulepreload';
+    if (css) link.as = 'style';
+    // The same credentials mode as the loader's own requests, or the preload goes unused.
+    link.crossOrigin = '';
+    link.href = './' + files[i];
+    document.head.appendChild(link);
+  }
+})()`
 }

@@ -6,6 +6,7 @@ import { globalData, installSignInExpiry, launch } from '@/App'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
+import { startPortalRequests } from '@/tabpages/portalStart'
 
 installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
 installSignInExpiry()
@@ -22,6 +23,8 @@ async function boot(): Promise<void> {
   // The entry screen is the home screen; launch swaps in the login screen when nobody is signed in.
   const signedIn = await launch()
   if (signedIn) {
+    // Group staff start on the portal tab: its requests need not wait for its code.
+    if (globalData.isGroupStaff) startPortalRequests()
     await reLaunch(HOME_URL)
     const link = takePendingLink()
     const top = getCurrentPages().at(-1)

@@ -5,6 +5,8 @@ import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { openDialog, settle, signInForTests, signOutForTests, tapDialogButton, toastText } from '@/test/app'
 import type { DownloadOptions, NativeRuntime } from '@/platform'
 import uploadDown from './uploadDown.vue'
+// Loaded ahead, so that an offered update shows within the settle rounds.
+import './updateDialog.vue'
 import { isNewerVersion } from './uploadDown'
 
 // The package download is driven by hand, one progress report at a time.

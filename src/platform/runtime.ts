@@ -85,3 +85,14 @@ export function openStore(storeId: string): Promise<void> {
   location.reload()
   return Promise.resolve()
 }
+
+/** Runs `run` once the page has nothing more urgent to do (at the latest after `timeoutMs`); returns a cancel. */
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(run, { timeout: timeoutMs })
+    return () => w.cancelIdleCallback!(id)
+  }
+  const id = setTimeout(run, 0)
+  return () => clearTimeout(id)
+}

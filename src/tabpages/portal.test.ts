@@ -144,9 +144,32 @@ describe('portal tab', () => {
   })
 })
 
+describe('portal tab whose categories are slow', () => {
+  it('asks for the first list before the categories answer, and keeps it when they then fail', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get(portal('portal/noticeClassify/findList'), async () => {
+        await gate
+        return HttpResponse.error()
+      }),
+    )
+    signOutForTests()
+    signInForTests()
+    await mountApp()
+    await openScreen('/pages/index/index')
+    await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__row')).not.toBeNull(), { timeout: 5000 })
+    expect(requests.some((r) => r.url.pathname.endsWith('findList'))).toBe(true)
+    expect(listRequests()).toEqual([{ page: '1', limit: '20', articleClassify: '2', applicationStatus: '3', classifyPkId: '1' }])
+    release()
+    await settle()
+    expect(shownRows()).toHaveLength(20)
+    expect(topScreen().querySelector('.zv-portal .zv-empty')).toBeNull()
+  })
+})
+
 describe('portal tab whose first list does not come', () => {
   it.each([
-    ['the categories fail', 'portal/noticeClassify/findList', () => HttpResponse.error()],
     ['the list fails', 'portal/noticeInfo/moreListData', () => HttpResponse.error()],
     ['the list is refused', 'portal/noticeInfo/moreListData', () => HttpResponse.json({ code: '500', msg: '服务繁忙' })],
   ])('shows the empty widget when %s', async (_, path, answer) => {

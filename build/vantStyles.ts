@@ -103,7 +103,7 @@ export function preloadFirstScreens(first: FirstScreens): Plugin {
         }
         return [...scripts, ...sheets]
       }
-      return [{ tag: 'script', children: preloadScript(first, filesOf), injectTo: 'head-prepend' as const }]
+      return [{ tag: 'script', children: preloadScript(first, filesOf), injectTo: 'head' as const }]
     },
   }
 }

@@ -2,8 +2,8 @@
 // where the rows are in an answer and how many pages there are; the machine does the
 // rest: one request at a time, late answers dropped, refused answers reported with the
 // rows kept, a failed page asked again on the next try, and the end of the list.
-import { computed, nextTick, ref, type ComputedRef, type Ref } from 'vue'
-import { onReachBottom, onShow, useScreen } from '@/platform'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { afterPaint, onReachBottom, onShow, useScreen } from '@/platform'
 import { toast } from './main'
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
@@ -130,7 +130,8 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
 
   /** A full page that leaves the list shorter than the view could never be scrolled on. */
   async function fillView(): Promise<void> {
-    await nextTick()
+    // Measured once the rows are painted: measuring earlier forces the layout inside the task.
+    await new Promise<void>((done) => afterPaint(done))
     const el = screen?.scrollEl
     if (!el || state.value !== 'idle' || !el.clientHeight) return
     if (el.scrollHeight <= el.clientHeight) void ask(page.value, page.value === 1, true)

@@ -96,3 +96,17 @@ export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(run, 0)
   return () => clearTimeout(id)
 }
+
+/** Runs `run` once the browser has painted what is on the page now; returns a cancel. */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0)
+    return () => clearTimeout(timer)
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

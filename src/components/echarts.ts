@@ -1,11 +1,12 @@
-// The chart component, with only the chart types and parts our screens draw. Imported by the
-// chart screens alone, so the library stays out of the entry bundle.
+// The chart component, with only the chart types and parts our screens draw. Loaded through
+// chartLoader.ts by the chart screens alone, so the library stays out of the entry bundle.
 import { use } from 'echarts/core'
 import { BarChart, LineChart, PieChart } from 'echarts/charts'
-import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
+import { GridSimpleComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 import VChart from 'vue-echarts'
 
-use([PieChart, BarChart, LineChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer])
+// The plain legend and the simple grid: no legend paging, and the axis pointer comes with the tooltip.
+use([PieChart, BarChart, LineChart, GridSimpleComponent, LegendPlainComponent, TooltipComponent, CanvasRenderer])
 
 export default VChart

@@ -35,8 +35,15 @@ export function wrapName(name: string): string {
   return out
 }
 
+/**
+ * How long the charts grow into place. A phone-class processor draws every frame of it, so
+ * the dashboard keeps it short: the drawing is complete and tappable sooner.
+ */
+const GROW_MS = 300
+const growing = { animationDuration: GROW_MS, animationDurationUpdate: GROW_MS }
+
 export function ringOption(pie: PieTotals = {}): EChartsOption {
-  return ringWithCentre({
+  return { ...growing, ...ringWithCentre({
     center: ['50%', '40%'],
     slices: [
       { name: '离职', value: Number(pie.quitTotal) || 0, color: BLUE },
@@ -45,7 +52,7 @@ export function ringOption(pie: PieTotals = {}): EChartsOption {
     figure: { text: pie.total ?? '', fontSize: 20 },
     caption: { text: '集团总人数', fontSize: 14 },
     lineBreak: '\n\r',
-  })
+  }) }
 }
 
 /** A bar's number at its end, nothing for 0. */
@@ -91,6 +98,7 @@ const totalAxisMin = ({ min, max }: { min: number; max: number }) => Math.floor(
 export function barOption(d: ChartData): EChartsOption {
   const empty = !d.nameArray?.length
   return {
+    ...growing,
     ...(empty ? { title: NO_DATA } : {}),
     tooltip: { show: false },
     grid: { top: '3%', left: '28%', right: '4%', bottom: '3%' },
@@ -119,6 +127,7 @@ export function barOption(d: ChartData): EChartsOption {
 
 export function lineOption(d: ChartData): EChartsOption {
   return {
+    ...growing,
     tooltip: { trigger: 'axis' },
     legend: { data: ['离职人数', '入职人数'], right: '5%', top: '5%' },
     grid: { left: '3%', right: '4%', bottom: '3%', containLabel: true },

@@ -10,9 +10,10 @@ vi.mock('@/components/echarts', () => ({
   default: defineComponent({
     props: { option: { type: Object, default: null } },
     emits: ['click'],
-    setup(props, { emit }) {
-      const index = charts.tap.length
-      charts.tap.push((p) => emit('click', p))
+    setup(props, { emit, attrs }) {
+      // 0 the ring, 1 the bars, 2 the lines, whichever is created first.
+      const index = ['ring', 'bars', 'line'].findIndex((kind) => String(attrs.class).includes(`zv-hr__chart--${kind}`))
+      charts.tap[index] = (p) => emit('click', p)
       charts.options[index] = []
       return () => {
         charts.options[index].push(props.option)
@@ -117,12 +118,24 @@ describe('HR dashboard', () => {
     expect(last(0).series[0].data[0].value).toBe(3)
   })
 
-  it('keeps the charts as drawn when the line chart fails', async () => {
+  it('draws each chart from its own answer: a failed line chart keeps its lines, the companies show the new period', async () => {
     await openDashboard()
     server.use(http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), () => HttpResponse.json({ code: '-1', msg: '失败' })))
     segments(1)[2].click()
     await settle()
-    expect(last(1).series[1].data.map((d: { value: number }) => d.value)).toEqual([1, 2])
+    expect(last(1).series[1].data.map((d: { value: number }) => d.value)).toEqual([3, 4])
+    expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
+  })
+
+  it('draws the lines while the staff count is still on its way', async () => {
+    const release = holdAnswers('portal/rsStaff/bossHomeQueryStaffCount', () => true, (body) => staffCount(Number(body.flag)))
+    await openDashboard()
+    expect(sent().map(([path]) => path)).toEqual(['bossHomeQueryStaffCount', 'bossHomeQueryLineChart'])
+    expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
+    expect(charts.options[1]).toBeUndefined()
+    release()
+    await settle()
+    expect(last(1).yAxis.data).toEqual(['科瑞置业', '科瑞建设工程有限公司'])
   })
 
   it('lists the people behind a tapped bar, always with staffStatus 1', async () => {

@@ -110,3 +110,8 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/** Hands `value` on in a later task: work that follows it does not lengthen the current one. */
+export function inNextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0))
+}

@@ -43,7 +43,7 @@ const GROW_MS = 300
 const growing = { animationDuration: GROW_MS, animationDurationUpdate: GROW_MS }
 
 export function ringOption(pie: PieTotals = {}): EChartsOption {
-  return { ...growing, ...ringWithCentre({
+  const ring = ringWithCentre({
     center: ['50%', '40%'],
     slices: [
       { name: '离职', value: Number(pie.quitTotal) || 0, color: BLUE },
@@ -52,7 +52,8 @@ export function ringOption(pie: PieTotals = {}): EChartsOption {
     figure: { text: pie.total ?? '', fontSize: 20 },
     caption: { text: '集团总人数', fontSize: 14 },
     lineBreak: '\n\r',
-  }) }
+  })
+  return { ...growing, ...ring }
 }
 
 /** A bar's number at its end, nothing for 0. */

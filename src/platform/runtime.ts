@@ -86,17 +86,6 @@ export function openStore(storeId: string): Promise<void> {
   return Promise.resolve()
 }
 
-/** Runs `run` once the page has nothing more urgent to do (at the latest after `timeoutMs`); returns a cancel. */
-export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(run, { timeout: timeoutMs })
-    return () => w.cancelIdleCallback!(id)
-  }
-  const id = setTimeout(run, 0)
-  return () => clearTimeout(id)
-}
-
 /** Runs `run` once the browser has painted what is on the page now; returns a cancel. */
 export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined

@@ -84,6 +84,11 @@ export function text(params: Params, name: string, fallback = ''): string {
   return v === undefined || v === null ? fallback : String(v).trim()
 }
 
+/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+export function charLength(s: string): number {
+  return [...s].length
+}
+
 export function int(params: Params, name: string, fallback: number, min = 1, max = 1000): number {
   const n = Number(params[name])
   if (!Number.isFinite(n)) return fallback

@@ -2,7 +2,7 @@
 // records and steps, and the decision itself.
 import type Database from 'better-sqlite3'
 import type { DemoModule } from '../context'
-import { paging, portalGet, portalPost, text, int } from '../context'
+import { charLength, paging, portalGet, portalPost, text, int } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
 import { BASE_FILES } from './portal-file'
@@ -36,6 +36,8 @@ interface ProcessRow {
 }
 
 const HOUR = 60 * 60 * 1000
+/** The longest opinion kept, in characters. */
+export const OPINION_MAX = 500
 
 /** A seeded picture on the document host, as a record's picture address. */
 const picture = (i: number) => `/files/${BASE_FILES[2].storedPath.split('/').map(encodeURIComponent).join('/')}?v=${i}`
@@ -226,7 +228,10 @@ CREATE TABLE IF NOT EXISTS act_steps (
       const status = Number(params.approvelStatus)
       if (!pkId || !businessId) return fail('缺少审批编号')
       if (status !== 2 && status !== 3) return fail('审批结果无效')
-      const opinion = typeof params.approvelOpinion === 'string' ? params.approvelOpinion.slice(0, 500) : ''
+      const given = params.approvelOpinion ?? ''
+      if (typeof given !== 'string') return fail('审批意见须为文字')
+      if (charLength(given) > OPINION_MAX) return fail(`审批意见不能超过${OPINION_MAX}个字`)
+      const opinion = given
       const row = byKeys.get(pkId, businessId, user.id) as ProcessRow | undefined
       if (!row) return fail('审批不存在或无权操作')
       if (row.status !== 0) return fail('该审批已处理')

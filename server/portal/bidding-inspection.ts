@@ -1,7 +1,7 @@
 // bidding/supSupplierInfo/ inspection records: a supplier's site investigations, listed by
 // page, and recording a new one (or changing one of the same supplier).
 import type { DemoModule } from '../context'
-import { paging, portalGet, portalPost } from '../context'
+import { charLength, paging, portalGet, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { textParam } from './_bidding'
@@ -169,7 +169,7 @@ const module: DemoModule = {
       }
       for (const f of FIELDS) {
         const max = LONG_TEXTS.includes(f) ? 250 : f === 'applicationFile' ? 2000 : 100
-        if ([...v[f]].length > max) return fail(`${f} 不能超过${max}个字`)
+        if (charLength(v[f]) > max) return fail(`${f} 不能超过${max}个字`)
       }
       const files = v.applicationFile.split(',').map((s) => s.trim()).filter(Boolean)
       const unknown = files.find((f) => !storedFileExists(ctx, f))

@@ -1,7 +1,7 @@
 // bidding/supSupplierScore/: the catalogue of deduction items, rating a supplier by deducting
 // the ticked items' points from its score, and the supplier's past ratings.
 import type { DemoModule } from '../context'
-import { int, portalPost } from '../context'
+import { charLength, int, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { textParam } from './_bidding'
@@ -137,7 +137,7 @@ const module: DemoModule = {
       // The tied contract's code and title are the contract's own, not what the request says.
       for (const n of ['contractCode', 'contractTitle']) textParam(params, n)
       if (!reason) return fail('请输入备注')
-      if ([...reason].length > 250) return fail('备注不能超过250个字')
+      if (charLength(reason) > 250) return fail('备注不能超过250个字')
       const parts = scoreId.split(',').map((s) => s.trim()).filter(Boolean)
       if (!parts.length) return fail('请选择要扣分的条目')
       const ids = new Set<number>()

@@ -1,6 +1,6 @@
 // sso/sysCommit/addSSOSysCommit: feedback from the version screen, kept per user.
 import type { DemoModule } from '../context'
-import { portalPost, text } from '../context'
+import { charLength, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 
 export const FEEDBACK_MAX = 500
@@ -18,9 +18,10 @@ CREATE TABLE IF NOT EXISTS sys_commits (
     const insert = ctx.db.prepare('INSERT INTO sys_commits (user_id, content, created_at) VALUES (?, ?, ?)')
 
     portalPost(app, ctx, 'sso/sysCommit/addSSOSysCommit', ({ user, params }) => {
+      if (params.content !== undefined && params.content !== null && typeof params.content !== 'string') return fail('反馈内容须为文字')
       const content = text(params, 'content')
       if (!content) return fail('反馈内容不能为空')
-      if (content.length > FEEDBACK_MAX) return fail(`反馈内容不能超过${FEEDBACK_MAX}个字`)
+      if (charLength(content) > FEEDBACK_MAX) return fail(`反馈内容不能超过${FEEDBACK_MAX}个字`)
       insert.run(user.id, content, Date.now())
       return ok(null, { msg: '提交成功' })
     })

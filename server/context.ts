@@ -6,6 +6,7 @@ import { fail, type PortalEnvelope } from './envelope'
 import type { Settings } from './settings'
 import type { Tokens, SignedInUser } from './tokens'
 import type { PushHub } from './push'
+import type { StoredTime } from './clock'
 
 export interface DemoContext {
   db: Database.Database
@@ -22,6 +23,8 @@ export interface DemoModule {
   schema?: string
   /** Deterministic rows: the same on every machine. Runs in module-name order. */
   seed?: (ctx: DemoContext) => void
+  /** The columns that hold times; they move with the calendar day so "today" stays today. */
+  storedTimes?: StoredTime[]
   register: (app: FastifyInstance, ctx: DemoContext) => void
 }
 

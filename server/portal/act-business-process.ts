@@ -173,6 +173,11 @@ CREATE TABLE IF NOT EXISTS act_steps (
   approvel_status INTEGER NOT NULL DEFAULT 0
 );`,
 
+  storedTimes: [
+    { table: 'act_processes', column: 'create_time', form: 'text' },
+    { table: 'act_processes', column: 'record', form: 'text' },
+    { table: 'act_steps', column: 'approvel_time', form: 'text' },
+  ],
   seed({ db }) {
     seedApprover(db, 1001, '张伟', 30, 16, 4101)
     seedApprover(db, 1002, '李娜', 8, 4, 4102)

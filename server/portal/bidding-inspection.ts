@@ -104,6 +104,11 @@ const module: DemoModule = {
     CREATE INDEX IF NOT EXISTS inspections_by_supplier ON inspections (supplier_info_id);
   `,
 
+  storedTimes: [
+    { table: 'inspections', column: 'inspection_time', form: 'text' },
+    { table: 'inspections', column: 'company_found_time', form: 'text' },
+    { table: 'inspections', column: 'create_date', form: 'text' },
+  ],
   seed(ctx) {
     const rand = seededRandom(1104)
     const now = seedNow()

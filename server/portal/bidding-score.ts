@@ -79,6 +79,7 @@ const module: DemoModule = {
     CREATE INDEX IF NOT EXISTS supplier_ratings_by_supplier ON supplier_ratings (supplier_id);
   `,
 
+  storedTimes: [{ table: 'supplier_ratings', column: 'create_date', form: 'text' }],
   seed(ctx) {
     const insertItem = ctx.db.prepare('INSERT INTO score_items (id, score_content, score) VALUES (?, ?, ?)')
     SCORE_ITEMS.forEach(([content, points], i) => insertItem.run(i + 1, content, points))

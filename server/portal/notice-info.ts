@@ -135,6 +135,7 @@ CREATE TABLE IF NOT EXISTS notice_info (
 );
 CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, article_classify, classify_pk_id, create_time);`,
 
+  storedTimes: [{ table: 'notice_info', column: 'create_time', form: 'text' }],
   seed({ db }) {
     for (const f of NOTICE_FILES) addPortalFile(db, f)
     const rand = seededRandom(3373)

@@ -149,6 +149,7 @@ CREATE TABLE IF NOT EXISTS sso_messages (
 );
 CREATE INDEX IF NOT EXISTS sso_messages_box ON sso_messages (user_id, read_flag, create_time);`,
 
+  storedTimes: [{ table: 'sso_messages', column: 'create_time', form: 'text' }],
   seed({ db }) {
     seedUser(db, 1001, 46, 4001)
     seedUser(db, 1002, 14, 4002)

@@ -82,7 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'authorize'],
+    allowedHeaders: ['Content-Type', 'Accept', 'authorize', 'Token'],
     exposedHeaders: ['Content-Disposition', 'Content-Length'],
   })
 

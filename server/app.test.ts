@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, tokenFor } from './test/harness'
-import type { DemoServer } from './app'
+import { buildServer, type DemoServer } from './app'
 
 let server: DemoServer
 afterEach(() => server?.app.close())
@@ -60,5 +60,26 @@ describe('attachment files', () => {
     expect(entry.fileUrl).toMatch(/^http:\/\/demo\.test:8080\/files\/upload\/base\//)
     const file = await server.app.inject({ method: 'GET', url: new URL(entry.fileUrl).pathname })
     expect(file.headers['content-type']).toBe('image/png')
+  })
+})
+
+describe('the built app', () => {
+  it('is sent precompressed, hashed files cached for good and the page asked again', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { gzipSync } = await import('node:zlib')
+    const dir = mkdtempSync(join(tmpdir(), 'app-'))
+    mkdirSync(join(dir, 'assets'))
+    const script = 'console.log("zarvio")'.repeat(100)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>z</title>')
+    writeFileSync(join(dir, 'assets', 'index-AbC_12-x.js'), script)
+    writeFileSync(join(dir, 'assets', 'index-AbC_12-x.js.gz'), gzipSync(script))
+    server = await buildServer({ settings: { dbPath: ':memory:' }, appDir: dir })
+    const js = await server.app.inject({ url: '/assets/index-AbC_12-x.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(js.headers['content-encoding']).toBe('gzip')
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await server.app.inject({ url: '/' })
+    expect(page.headers['cache-control']).toBe('no-cache')
   })
 })

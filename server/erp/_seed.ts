@@ -60,7 +60,7 @@ interface Group { tabTitle: string; tabdata: Cell[][] }
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-function template(rand: () => number, flag: Flag, name: string, billno: string, applicant: string, sendTime: string, rows: number, wide: boolean): { head: Group[]; body: Group[] } {
+function template(rand: () => number, flag: Flag, name: string, billno: string, applicant: string, sendTime: string, rows: number, wide: boolean): { head: Group[]; body: Group[]; total: string } {
   const lines: Cell[][] = []
   let total = 0
   for (let i = 0; i < rows; i++) {
@@ -114,7 +114,7 @@ function template(rand: () => number, flag: Flag, name: string, billno: string, 
   }
   const body: Group[] = [{ tabTitle: flag === 'erm' ? '报销明细' : '表体明细', tabdata: lines }]
   if (wide) body.push({ tabTitle: '分摊信息', tabdata: [[{ colname: '分摊部门', colvalue: pick(rand, DEPTS) }, { colname: '分摊比例', colvalue: '100%' }]] })
-  return { head, body }
+  return { head, body, total: money(total) }
 }
 
 interface BillPlan {
@@ -173,9 +173,10 @@ export function seedErp(ctx: DemoContext): void {
     const applicantName = names.get(plan.applicant)!
     const billno = `${plan.flag.toUpperCase()}${sendTime.slice(0, 10).replace(/-/g, '')}${String(serial).padStart(4, '0')}`
     const done = plan.at >= nodes.length
+    const { total, ...content } = template(rand, plan.flag, type.name, billno, applicantName, sendTime, plan.rows ?? 2 + Math.floor(rand() * 5), !!plan.wide)
     insertBill.run({
       msgId, flag: plan.flag, name: type.name,
-      title: `${applicantName}提交的${type.name}：${subject}`,
+      title: `${applicantName}提交的${type.name}：${subject}，金额${total}元`,
       billno,
       applicant: plan.applicant,
       approver: done ? null : nodes[plan.at].userCode,
@@ -183,7 +184,7 @@ export function seedErp(ctx: DemoContext): void {
       workflowType: '2',
       nodes: JSON.stringify(nodes),
       nodeAt: done ? nodes.length - 1 : plan.at,
-      content: JSON.stringify(template(rand, plan.flag, type.name, billno, applicantName, sendTime, plan.rows ?? 2 + Math.floor(rand() * 5), !!plan.wide)),
+      content: JSON.stringify(content),
       accessory: JSON.stringify(plan.files),
       chart: FLOW_CHARTS[nodes.length],
       sendTime,
@@ -222,9 +223,10 @@ export function seedErp(ctx: DemoContext): void {
       approvers: flag === 'CT' ? ['E2002', 'E2004', me, 'E2004'] : last ? ['E2002', 'E2004', me] : ['E2002', me, 'E2004'],
       at: flag === 'CT' ? 3 : last ? 3 : 2,
       detour: i % 5 === 1,
-      files: filesFor(i),
+      // Contracts come with their documents.
+      files: flag === 'CT' ? [FILES.pdf, FILES.png, FILES.docx] : filesFor(i),
       wide: i % 6 === 2,
-      subject: i === 0 ? SUBJECTS.erm[4] : i === 1 ? SUBJECTS.PO[2] : undefined,
+      subject: i === 0 && flag === 'erm' ? SUBJECTS.erm[4] : undefined,
       rows: i === 5 ? 200 : undefined,
     }))
   })

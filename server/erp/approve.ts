@@ -6,7 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { DemoContext, DemoModule, Params } from '../context'
+import type { DemoModule, Params } from '../context'
 import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
@@ -118,7 +118,7 @@ const module: DemoModule = {
 
   register(app, ctx) {
     const { db, settings } = ctx
-    const codes = new Set(BILL_TYPES.map((t) => t.domainflag))
+    const codes = new Set<string>(BILL_TYPES.map((t) => t.domainflag))
 
     const checkGroup = (params: Params) => {
       const group = str(params, 'groupCode', { required: true, max: 20 })
@@ -202,7 +202,7 @@ const module: DemoModule = {
     })
 
     /** The bill a link opens for its reader, or the answer that refuses it. */
-    const openBill = (params: Params, expiryCode: string, idName: 'msgId' | 'taskid'): { bill: BillRow; userid: string } | Record<string, unknown> => {
+    const openBill = (params: Params, expiryCode: string, idName: 'msgId' | 'taskid'): { bill: BillRow; userid: string } | ErpEnvelope | ReturnType<typeof expired> => {
       const msgId = str(params, idName, { required: true, max: 40 })
       const token = str(params, 'token', { max: 100 })
       if (!linkOpens(db, token, msgId)) return expired(expiryCode)

@@ -106,7 +106,11 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
       const nodeId = textParam(params, 'nodeId', 40)
       const context = textParam(params, 'commentContext', 500)
       if (!detail || !nodeId) return fail('缺少单据或审批节点')
-      if (!context) return fail(params.commentContext === undefined || String(params.commentContext).trim() === '' ? '请输入评论内容' : '评论内容过长（最多500字）')
+      if (!context) {
+        const raw = params.commentContext
+        if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') return fail('评论内容应为文本')
+        return fail(String(raw ?? '').trim() === '' ? '请输入评论内容' : '评论内容过长（最多500字）')
+      }
       const bill = readableBill(user.id, detail)
       if (!bill) return fail('无权评论该单据')
       // The key of a history entry of this bill: its id, the first one's with a trailing "s".

@@ -2,7 +2,7 @@
 // home screen, the history keys and result words, and the decision form.
 import { globalData } from '@/App'
 import admin from '@/common/main'
-import type { DecisionForm, ErpComment, ErpListRow, HistoryEntry, RefusalNode, SpView } from '@/common/api/erp'
+import type { DecisionForm, ErpComment, ErpListRow, HistoryEntry, RefusalNode, SpView } from '@/common/api/erpBills'
 import { isRecord } from '@/common/usePaging'
 
 /** The bill types of the home screen, each with the code the lists are asked with. */

@@ -2,7 +2,7 @@
 // with the saved copy and the address it came from, kept in local storage per bill.
 import { getStorageSync, setStorage } from '@/platform'
 import { erpDownloadsKey } from '@/common/storageKeys'
-import type { ErpAttachment } from '@/common/api/erp'
+import type { ErpAttachment } from '@/common/api/erpBills'
 
 export interface DownloadRecord {
   /** The entry's position in the list, from 0. */

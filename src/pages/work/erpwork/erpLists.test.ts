@@ -37,7 +37,7 @@ const { requests } = useMsw(
     return listAnswer(request, q.get('isread')!)
   }),
   http.get(erp('approve-1.0/getMybillLists'), ({ request }) => listAnswer(request, `mine${new URL(request.url).searchParams.get('approvestatus')}`)),
-  http.get(erp('approve-1.0/oa/user/getUserCode'), async () => HttpResponse.json(await userCode)),
+  http.get(erp('approve-1.0/oa/user/getUserCode'), async () => HttpResponse.json((await userCode) as Record<string, unknown>)),
   http.post('*/portal/kuaiban/account/getCurrUser', () => HttpResponse.json({ code: '0', msg: '', data: { logonTelephone: '13800010001' } })),
   http.get(erp('approve-1.0/getTempletData'), () => new Promise<never>(() => undefined)),
   http.get('*/portal/sso/message/readUserMessage', () => HttpResponse.json({ code: '0' })),

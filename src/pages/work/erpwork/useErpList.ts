@@ -5,7 +5,7 @@ import admin from '@/common/main'
 import { hideLoading } from '@/platform'
 import { usePaging, type Paging } from '@/common/usePaging'
 import type { ErpEnvelope } from '@/common/types'
-import type { ErpListRow, SpView } from '@/common/api/erp'
+import type { ErpListRow, SpView } from '@/common/api/erpBills'
 import { preparedRows } from './erpBill'
 
 /** Pages of a list answer: its first row's `totalpages`; an empty answer has no further page. */

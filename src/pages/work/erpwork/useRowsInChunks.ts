@@ -1,7 +1,7 @@
 // A bill's body groups drawn a chunk of rows at a time, so that a bill of hundreds of rows
 // never holds the screen in one long task; the rest follow frame by frame.
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue'
-import type { TemplateCell, TemplateGroup } from '@/common/api/erp'
+import type { TemplateCell, TemplateGroup } from '@/common/api/erpBills'
 
 const FIRST = 30
 const STEP = 40

@@ -2,6 +2,8 @@
 // screen), its title, its title-bar settings, its lazily loaded component and the typed
 // builder of its address. Addresses are built only here: `pages.article.url({ id })`.
 import { buildUrl, type RouteDef } from '@/platform'
+import type { MessageRecord, ReadType } from '@/common/api/messages'
+import type { ProcessKey } from '@/common/api/oa'
 
 const GREY = '#f2f3f4'
 
@@ -45,7 +47,7 @@ export const pages = {
   hrStatistics: screen<NoQuery>('/pages/work/portalStatistics/portalStatistics', { title: 'HR统计' }, () => import('./pages/work/portalStatistics/portalStatistics.vue')),
   staffDetail: screen<{ staffId: string | number }>('/pages/work/portalStatistics/portalPersonal', { title: '人员详情', homeButton: true }, () => import('./pages/work/portalStatistics/portalPersonal.vue')),
   oaTodo: screen<NoQuery>('/pages/work/oawork/index', { title: '我的待办', homeButton: true }, () => import('./pages/work/oawork/index.vue')),
-  oaApproval: screen<{ pkId?: unknown; businessId?: unknown; processType?: unknown; processStatus?: number | string; msid?: unknown }>('/pages/work/oawork/oaapprovalList', { title: '审批详情', homeButton: true }, () => import('./pages/work/oawork/oaapprovalList.vue')),
+  oaApproval: screen<ProcessKey & { /** the list segment (0 pending, 1 handled) */ processStatus: number; /** the message to mark read */ msid?: string | number }>('/pages/work/oawork/oaapprovalList', { title: '审批详情', homeButton: true }, () => import('./pages/work/oawork/oaapprovalList.vue')),
   articleSearch: screen<NoQuery>('/pages/portal/portalSearch', { title: '搜索' }, () => import('./pages/portal/portalSearch.vue')),
   webview: screen<NoQuery>('/pages/webview/webview', { title: '隱私政策' }, () => import('./pages/webview/webview.vue')),
   evaluationHome: screen<Record<string, unknown>>('/pages/work/kuaiping/kuaiping', { title: '快评', homeButton: true }, () => import('./pages/work/kuaiping/kuaiping.vue')),
@@ -57,8 +59,8 @@ export const pages = {
   ratingRecords: screen<Record<string, unknown>>('/pages/work/kuaiping/supplier/ratingRecords', { title: '评分记录', homeButton: true }, () => import('./pages/work/kuaiping/supplier/ratingRecords.vue')),
   materialSelection: screen<Record<string, unknown>>('/pages/work/kuaiping/supplier/materialSelection', { title: '物料选择', homeButton: true, backgroundColor: GREY }, () => import('./pages/work/kuaiping/supplier/materialSelection.vue')),
   chooseTree: screen<Record<string, unknown>>('/pages/work/kuaiping/supplier/chooseTree', { title: '物料分类搜索', homeButton: true }, () => import('./pages/work/kuaiping/supplier/chooseTree.vue')),
-  messageView: screen<{ /** the message record, JSON */ obj: string }>('/pages/message/messageView', { title: '通知详情', homeButton: true }, () => import('./pages/message/messageView.vue')),
-  messageHistory: screen<{ type: string | number }>('/pages/message/histryMessage', { title: '历史消息详情' }, () => import('./pages/message/histryMessage.vue')),
+  messageView: screen<{ /** the message record (or its JSON text) */ obj: MessageRecord | string }>('/pages/message/messageView', { title: '通知详情', homeButton: true }, () => import('./pages/message/messageView.vue')),
+  messageHistory: screen<{ /** the segment to start on */ type: ReadType }>('/pages/message/histryMessage', { title: '历史消息详情' }, () => import('./pages/message/histryMessage.vue')),
   trainingList: screen<Record<string, unknown>>('/pages/work/training/index', { title: '我的培训' }, () => import('./pages/work/training/index.vue')),
   trainingDetail: screen<Record<string, unknown>>('/pages/work/training/trainingDetail', { title: '培训详情' }, () => import('./pages/work/training/trainingDetail.vue')),
   onlineExam: screen<Record<string, unknown>>('/pages/work/training/onlineExam', { title: '在线考试' }, () => import('./pages/work/training/onlineExam.vue')),

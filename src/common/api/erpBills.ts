@@ -1,6 +1,6 @@
 // The ERP approval back end's bills (lists, template, history, flow chart, decisions) and
-// the portal's comments on them and read marks of the messages that point at them.
-import { ncget, ncgets, ncpost, vsget, vspost } from '../main'
+// the portal's comments on them.
+import { ncget, ncgets, ncpost, vspost } from '../main'
 import type { ErpEnvelope, PortalEnvelope } from '../types'
 
 // --- lists ---
@@ -149,10 +149,6 @@ export function doAction(form: DecisionForm, settled?: () => void): Promise<ErpE
   return ncpost<ErpEnvelope & { msg?: string }>('approve-1.0/doAction', { ...form }, settled)
 }
 
-/** Marks a message read; sent and forgotten. */
-export function markMessageRead(id: unknown): void {
-  vsget('sso/message/readUserMessage', { id }).catch(() => undefined)
-}
 
 // --- comments (portal back end) ---
 
@@ -184,16 +180,4 @@ export function getCommentDetail(detail: unknown): Promise<PortalEnvelope<Record
  */
 export function addOrUpdateComment(comment: ErpComment, trailingSlash: boolean): Promise<PortalEnvelope<string | number>> {
   return vspost<PortalEnvelope<string | number>>(trailingSlash ? 'kuaiban/comment/addOrUpdate/' : 'kuaiban/comment/addOrUpdate', { ...comment })
-}
-
-// --- the message behind a pushed ERP reminder ---
-
-export interface ErpReminderMessage {
-  /** JSON text of a record whose `content` links the bill. */
-  expandText?: string
-  [key: string]: unknown
-}
-
-export function getMessageByMessageId(id: unknown): Promise<PortalEnvelope<ErpReminderMessage>> {
-  return vsget<PortalEnvelope<ErpReminderMessage>>('sso/message/getMessageByMessageId', { id })
 }

@@ -4,6 +4,7 @@ import { globalData } from '@/App'
 import admin from '@/common/main'
 import type { DecisionForm, ErpComment, ErpListRow, HistoryEntry, RefusalNode, SpView } from '@/common/api/erpBills'
 import { isRecord } from '@/common/usePaging'
+import { linkParam, linkQuery, reminderLink } from '@/common/erpLink'
 
 /** The bill types of the home screen, each with the code the lists are asked with. */
 export const BILL_TYPES = [
@@ -16,18 +17,6 @@ export const BILL_TYPES = [
   { text: '合同审批', icon: 'coupon-o', color: '#4bbdf1', domainflag: 'CT' },
   { text: '基础数据', icon: 'bookmark-o', color: '#00dac1', domainflag: 'UAPBD' },
 ] as const
-
-/** The query text of a link: after the first "?", up to the first "#". */
-export function linkQuery(link: unknown): string {
-  const text = typeof link === 'string' ? link : ''
-  const at = text.indexOf('?')
-  return at < 0 ? '' : text.slice(at + 1).split('#')[0]
-}
-
-/** The link's value of `name`, or undefined when it has none (so it stays out of the record). */
-export function linkParam(name: string, query: string): string | undefined {
-  return admin.getUrlParam(name, query) ?? undefined
-}
 
 /** A list row as the detail is handed it: without `url`, with the link's parts and the user. */
 export function prepareRow(row: ErpListRow): SpView {
@@ -50,14 +39,9 @@ export function preparedRows(data: unknown): SpView[] {
 
 /** The record of a detail opened by a pushed message: the parts of the message's link. */
 export function reminderBill(expandText: unknown): SpView | null {
-  if (typeof expandText !== 'string' || !expandText) return null
-  let content: unknown
-  try {
-    content = (JSON.parse(expandText) as { content?: unknown } | null)?.content
-  } catch {
-    return null
-  }
-  const query = linkQuery(content)
+  const link = reminderLink(expandText)
+  if (!link) return null
+  const query = linkQuery(link)
   return { msgId: linkParam('msgId', query), token: linkParam('token', query), userid: linkParam('userid', query), groupCode: admin._groupCode }
 }
 

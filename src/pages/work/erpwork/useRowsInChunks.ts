@@ -3,8 +3,8 @@
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue'
 import type { TemplateCell, TemplateGroup } from '@/common/api/erpBills'
 
-const FIRST = 30
-const STEP = 40
+const FIRST = 20
+const STEP = 30
 
 export function rowsOf(group: TemplateGroup): TemplateCell[][] {
   return Array.isArray(group.tabdata) ? group.tabdata.map((row) => (Array.isArray(row) ? row : [])) : []

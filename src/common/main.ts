@@ -39,6 +39,7 @@ function failureData<T>(failure: unknown): T {
 /** Portal POST answered with the expiry code: the whole sign-in is forgotten. */
 async function portalPostExpired(): Promise<void> {
   globalData.token = ''
+  hideLoading()
   globalData.loginInfo = null
   await removeStorage(TOKEN_KEY)
   await reLaunch(LOGIN_URL)
@@ -47,6 +48,8 @@ async function portalPostExpired(): Promise<void> {
 /** The other channels' expiry: only the token goes; the stored record stays. */
 function tokenExpired(): void {
   globalData.token = ''
+  // A screen's loading overlay would otherwise stay over the login, blocking it.
+  hideLoading()
   void reLaunch(LOGIN_URL)
 }
 

@@ -130,6 +130,8 @@ describe('ERP bill detail', () => {
     await openScreen(detailUrl())
     expect(stackPaths()).toEqual(['/pages/login/login'])
     expect(globalData.token).toBe('')
+    // The bill's loading overlay does not stay over the login.
+    expect(document.querySelector('.zv-loading')?.getAttribute('style') ?? 'display: none').toContain('display: none')
   })
 
   it('answers the attachment item with the download screen, or "暂无附件" without attachments', async () => {

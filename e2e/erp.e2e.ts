@@ -144,6 +144,7 @@ test('a comment, a reply and a reply to the reply stay in one thread', async ({ 
 
   await detail.getByRole('button', { name: '流程图' }).click()
   await expect(page.locator('.van-image-preview img')).toBeVisible()
+  await screenshot(page, 'erp-flow-chart')
   await page.goBack()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
@@ -157,6 +158,7 @@ test('a comment, a reply and a reply to the reply stay in one thread', async ({ 
 test('a downloaded attachment opens from the phone after leaving and coming back', async ({ page }) => {
   const list = await openType(page, '合同审批')
   await openBill(page, list)
+  await screenshot(page, 'erp-detail')
   await topScreen(page).getByRole('button', { name: /附件\(3\)/ }).click()
   const screen = topScreen(page)
   await expect(screen).toHaveAttribute('data-path', '/pages/work/erpwork/download')

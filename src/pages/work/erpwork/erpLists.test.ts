@@ -30,7 +30,7 @@ function listAnswer(request: Request, tab: string) {
   return HttpResponse.json({ code: 200, error_msg: '', data: Array.from({ length: answer.rows }, (_, i) => row(tab, page, i, answer.totalpages)) })
 }
 
-const { requests } = useMsw(
+const { server, requests } = useMsw(
   http.get(erp('approve-1.0/getApproveLists'), async ({ request }) => {
     const q = new URL(request.url).searchParams
     await held.get(q.get('condition') ? `search:${q.get('condition')}` : q.get('isread')!)
@@ -148,6 +148,18 @@ describe('ERP approval list', () => {
     answers.N = 'no data'
     await tapTab('待办')
     expect(emptyText()).toBe('暂无待办')
+  })
+
+  it('offers a retry instead of an empty list when the back end refuses the list', async () => {
+    globalData.userId = ''
+    server.use(http.get(erp('approve-1.0/getApproveLists'), () => HttpResponse.json({ code: 400, error_msg: '缺少参数 userid' }), { once: true }))
+    await openScreen(pages.erpApprovalList.url())
+    expect(emptyText()).toBe('')
+    const retry = topScreen().querySelector<HTMLElement>('.zv-listtip--retry')!
+    expect(retry.textContent).toBe('加载失败，点击重试')
+    retry.click()
+    await settle()
+    expect(titles()).toHaveLength(20)
   })
 
   it('hands the detail the prepared row, intact through the address', async () => {

@@ -76,6 +76,26 @@ describe('vspost', () => {
   })
 })
 
+describe('vsupload', () => {
+  it('sends the file as multipart form data with the token and settles like vspost', async () => {
+    let received: { type: string | null; name: string | undefined; text: string } | null = null
+    server.use(
+      http.post(portal('up/file'), async ({ request }) => {
+        const type = request.headers.get('content-type')
+        const file = (await request.formData()).get('file') as File | null
+        received = { type, name: file?.name, text: (await file?.text()) ?? '' }
+        return HttpResponse.json({ code: '0', data: { filePath: 'upload/a/1_图.png' } })
+      }),
+    )
+    const r = await outcome(admin.vsupload('up/file', new Blob(['png-bytes'], { type: 'image/png' }), 'photo.png'))
+    expect(r).toEqual({ kind: 'ok', value: { code: '0', data: { filePath: 'upload/a/1_图.png' } } })
+    expect(received).toMatchObject({ name: 'photo.png', text: 'png-bytes', type: expect.stringMatching(/^multipart\/form-data; boundary=/) })
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+    server.use(http.post(portal('up/file'), () => HttpResponse.json({ code: '-1', msg: '文件是空的' })))
+    expect(await outcome(admin.vsupload('up/file', new Blob([])))).toEqual({ kind: 'fail', value: { code: '-1', msg: '文件是空的' } })
+  })
+})
+
 describe('vsget', () => {
   it.each([
     [200, { code: '0' }, 'ok', []],

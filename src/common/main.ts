@@ -7,7 +7,7 @@ import { TOKEN_KEY } from './storageKeys'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
 import {
   downloadFile as downloadToTemp, getStorageSync, hideLoading, openDocument, reLaunch, removeStorage, request,
-  saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, type HttpResponse, type RequestFailure,
+  saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
 } from '@/platform'
 
 export const host = config.host
@@ -59,18 +59,10 @@ function isEmptyParams(data: Params): boolean {
   return data === undefined || data === null || data === ''
 }
 
-export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
+/** How a portal POST's answer settles: expiry, success on the code "0", else the body as the failure. */
+function portalPostAnswer<T>(sent: Promise<HttpResponse>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    request({
-      url: host + path,
-      method: 'POST',
-      data: isEmptyParams(data) ? {} : data,
-      header: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json;charset=utf-8',
-        authorize: globalData.token,
-      },
-    }).then(
+    sent.then(
       (res: HttpResponse) => {
         if (codeOf(res.data) === '10002') {
           void portalPostExpired()
@@ -85,6 +77,28 @@ export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise
       },
     )
   })
+}
+
+export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
+  return portalPostAnswer<T>(
+    request({
+      url: host + path,
+      method: 'POST',
+      data: isEmptyParams(data) ? {} : data,
+      header: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json;charset=utf-8',
+        authorize: globalData.token,
+      },
+    }),
+  )
+}
+
+/** A file to the portal back end as multipart form data (field "file"); settles like `vspost`. */
+export function vsupload<T = PortalEnvelope>(path: string, file: Blob, fileName?: string): Promise<T> {
+  return portalPostAnswer<T>(
+    uploadFile({ url: host + path, file, name: 'file', fileName, header: { Accept: 'application/json;charset=utf-8', authorize: globalData.token } }),
+  )
 }
 
 export function vsget<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
@@ -310,7 +324,7 @@ export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): void {
 
 const admin = {
   host, nchost, _groupCode,
-  vspost, vsget, ncgets, ncget, ncpost,
+  vspost, vsget, vsupload, ncgets, ncget, ncpost,
   toast, showRefusal, alert, showModal, confirm, loading, iskong, istszf, isMerge, getUrlParam, permission, downloadFile,
 }
 

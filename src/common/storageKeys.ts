@@ -9,3 +9,8 @@ export const TEMP_KEY = 'temp'
  * end, so it is kept apart from the app's own keys.
  */
 export const erpDownloadsKey = (billId: string) => `erpDownloads:${billId}`
+
+/** An unsent form kept as a draft: one key per signed-in user, form kind and the record it belongs to. */
+export function draftKey(kind: string, id: string | number, owner: string | number = ''): string {
+  return `draft:${owner}:${kind}:${id}`
+}

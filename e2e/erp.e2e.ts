@@ -218,3 +218,12 @@ test('my applications and the search find the bills', async ({ page }) => {
   await search.locator('input').fill('没有这样的单据')
   await expect(search.getByText('暂无待办')).toBeVisible()
 })
+
+test('a bill link whose token the ERP back end does not know leads back to the login', async ({ page }) => {
+  await loginAs(page)
+  const bill = { msgId: '1001A110000000000101', token: 'not-a-link-token', userid: 'U1001', groupCode: 'KSTGRP' }
+  await page.evaluate((hash) => (location.hash = hash), `#${DETAIL}?id=${encodeURIComponent(JSON.stringify(bill))}`)
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/login/login')
+  await expect(page.locator('.zv-loading')).toBeHidden()
+  await topScreen(page).getByPlaceholder('请输入工号').fill('10001')
+})

@@ -76,7 +76,7 @@ function template(rand: () => number, flag: Flag, name: string, billno: string, 
     ]
     if (wide) {
       line.push(
-        { colname: '规格型号', colvalue: 'SPEC-' + Math.floor(rand() * 1e6) },
+        { colname: '规格型号', colvalue: 'XH-' + Math.floor(rand() * 1e6) },
         { colname: '项目编码', colvalue: 'PRJ-2026-' + String(i).padStart(4, '0') },
         { colname: '成本中心', colvalue: pick(rand, DEPTS) },
         { colname: '税率', colvalue: '13%' },

@@ -57,6 +57,11 @@ describe('the demo day', () => {
       notices: await call('GET', 'portal/noticeInfo/moreListData', { page: '1', limit: '20', applicationStatus: '3' }),
       hrToday: await call('POST', 'portal/rsStaff/bossHomeQueryStaffCount', { flag: 1 }),
       hrLine: await call('POST', 'portal/rsStaff/bossHomeQueryLineChart', { flag: 2 }),
+      exams: await call('POST', 'training/api/student/dashboard/exam/list', { page: 1, limit: 10 }),
+      // A bill keeps the number it was given on its day.
+      erp: (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' } }))
+        .json()
+        .data.map(({ billno: _, ...row }: { billno: string }) => row),
       staff: await Promise.all(
         (await call('POST', 'portal/rsStaff/homeJoinResignList', { groupId: 'g01', flag: 3, staffStatus: '1' })).map((m: { staffId: string }) =>
           call('POST', 'portal/rsStaff/getStaffDetail', { staffId: m.staffId }),

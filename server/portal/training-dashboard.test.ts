@@ -95,6 +95,13 @@ describe('training/api/student/dashboard/trainingHistory/saveOrUpdate', () => {
     expect(theirs.data.sectionList.map((s: Section) => s.completeFlag)).toEqual([null, null, null, null])
   })
 
+  it('completes a section with a chapter exam only once the exam is passed', async () => {
+    const t = await findTraining((x) => x.trainingTitle === '安全生产知识培训')
+    const exam = (await detail(t.id)).sectionList.find((s) => s.examPaperId === CHAPTER_EXAM_PAPER_ID)!
+    expect(await post('trainingHistory/saveOrUpdate', { id: t.id, sectionId: exam.id, completeFlag: '2' })).toMatchObject({ code: '-1', msg: '请先通过本章测试' })
+    expect((await detail(t.id)).sectionList.find((s) => s.id === exam.id)!.completeFlag).not.toBe(2)
+  })
+
   it.each([
     [{ sectionId: 1, completeFlag: '2' }, '培训id和章节id不能为空'],
     [{ id: 101, sectionId: { x: 1 }, completeFlag: '2' }, '培训id或章节id格式错误'],

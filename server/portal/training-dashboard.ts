@@ -7,6 +7,7 @@ import { paging, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, seedNow, seededRandom } from '../random'
 import { documentUrl } from './portal-file'
+import { passedChapterExam } from './training-exam'
 
 /** Stored paths (below server/files) of the training materials; made by tools/make-training-media.sh. */
 export const MATERIALS = {
@@ -263,6 +264,10 @@ CREATE TABLE IF NOT EXISTS training_history (
       const at = list.findIndex((s) => s.id === sectionId)
       if (at < 0) return fail('章节不属于该培训')
       if (list.slice(0, at).some((s) => s.complete_flag !== '2')) return fail('请按章节顺序学习')
+      // A section with a chapter exam is completed by passing that exam, not by asking.
+      if (flag === '2' && list[at].exam_paper_id && list[at].complete_flag !== '2' && !passedChapterExam(ctx.db, user.id, sectionId)) {
+        return fail('请先通过本章测试')
+      }
       // A completed section stays completed: a later start of it changes nothing.
       if (list[at].complete_flag !== '2') save.run(user.id, sectionId, flag, Date.now())
       return ok(null, { msg: '保存成功' })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, homeScreenAnswers, portal } from '@/test/msw'
 import { flushPromises, mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, toastText, topScreen } from '@/test/app'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform'
 import { pages } from '@/pages'
@@ -49,6 +49,11 @@ const { server, requests } = useMsw(
     HttpResponse.json({ code: '0', msg: '成功', data: { trainingTitle: '入职培训', trainingDesc: '按顺序学习', sectionList: sections } }),
   ),
   http.post(portal('training/api/student/dashboard/trainingHistory/saveOrUpdate'), () => HttpResponse.json(progressAnswer() as object)),
+  ...homeScreenAnswers,
+  // The screens the list and the detail open; what they show is theirs to test.
+  http.post(portal('training/api/student/dashboard/exam/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 0, total: 0 } })),
+  http.post(portal('training/api/student/dashboard/trainingRecord/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 0, total: 0 } })),
+  http.post(portal('training/api/student/exam/paper/select/:id'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
 )
 
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body)

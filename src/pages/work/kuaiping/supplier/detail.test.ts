@@ -34,6 +34,8 @@ const { server, requests } = useMsw(
   http.get(BY_ID, () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
   http.get(BY_USER, () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
   http.post(UPDATE, () => HttpResponse.json({ code: '0', msg: '操作成功', data: true })),
+  // The records screens opened from the detail.
+  http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
 )
 
 const text = () => topScreen().textContent ?? ''

@@ -7,6 +7,7 @@ import { extname } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, Params } from '../context'
+import { charLength } from '../context'
 import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
@@ -32,7 +33,7 @@ function str(params: Params, name: string, options: { required?: boolean; max?: 
   if (typeof v !== 'string' && typeof v !== 'number') throw new BadParam(`参数 ${name} 应为文本`)
   const s = String(v).trim()
   if (options.required && !s) throw new BadParam(`缺少参数 ${name}`)
-  if (s.length > (options.max ?? 200)) throw new BadParam(`参数 ${name} 过长`)
+  if (charLength(s) > (options.max ?? 200)) throw new BadParam(`参数 ${name} 过长`)
   return s
 }
 

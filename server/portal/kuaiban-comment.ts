@@ -3,7 +3,7 @@
 // the signed-in person, whatever name the request carries.
 import type Database from 'better-sqlite3'
 import type { DemoModule, Params } from '../context'
-import { portalPost } from '../context'
+import { charLength, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime } from '../random'
 import { billById, canReadBill, erpUserCodeOfPortalUser } from '../erp/_store'
@@ -53,7 +53,7 @@ function textParam(params: Params, name: string, max: number): string | null {
   const v = params[name]
   if (typeof v !== 'string' && typeof v !== 'number') return null
   const s = String(v).trim()
-  return s && s.length <= max ? s : null
+  return s && charLength(s) <= max ? s : null
 }
 
 const module: DemoModule = {

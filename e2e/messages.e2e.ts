@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { DEMO_PUSH_HEADER } from '../server/push'
 import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
 
 async function openHistory(page: Page) {
@@ -36,7 +37,7 @@ test('refusing an OA message from the history takes it off the unread list', asy
 })
 
 async function sendPush(page: Page, type: number) {
-  const res = await page.request.post('demo/push', { data: { user: ACCOUNTS.fewMenus.username, type } })
+  const res = await page.request.post('demo/push', { data: { user: ACCOUNTS.fewMenus.username, type }, headers: { [DEMO_PUSH_HEADER]: 'push' } })
   expect((await res.json()).code).toBe('0')
 }
 

@@ -54,7 +54,7 @@ describe('portal notice paths', () => {
   it('keeps drafts out, has an empty category, and refuses a bad filter', async () => {
     expect((await list({ page: 1, articleClassify: 2, classifyPkId: 5 })).data).toEqual([])
     const all = await get('portal/noticeInfo/moreListData', { page: 1, limit: 200, classifyPkId: 1 })
-    expect(all.count).toBeGreaterThan(articlesIn(1))
+    expect(all.count).toBe(articlesIn(1))
     expect(await list({ page: 1, classifyPkId: '1 OR 1=1' })).toMatchObject({ code: '-1' })
   })
 

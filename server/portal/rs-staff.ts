@@ -1,7 +1,7 @@
 // portal/rsStaff: the group's headcount statistics (member companies, joiners and leavers by
 // period, the daily line chart) and the personnel card of one employee.
 import type { DemoContext, DemoModule, Params } from '../context'
-import { portalPost, text } from '../context'
+import { oneOf, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { addPortalFile, documentUrl } from './portal-file'
@@ -60,8 +60,11 @@ export function periodRange(flag: number, now: Date = new Date()): [string, stri
 }
 
 function flagOf(params: Params, allowed: number[]): number | null {
-  const flag = Number(params.flag)
-  return allowed.includes(flag) ? flag : null
+  try {
+    return oneOf(params, 'flag', allowed)
+  } catch {
+    return null
+  }
 }
 
 function seed(ctx: DemoContext): void {

@@ -59,6 +59,19 @@ describe('portal notice paths', () => {
   })
 
   it.each([
+    ['left out', {}],
+    ['1 (under review)', { applicationStatus: 1 }],
+    ['2 (draft)', { applicationStatus: 2 }],
+    ['empty', { applicationStatus: '' }],
+    ['3 with a title search', { applicationStatus: 3, noticeTitle: '草稿' }],
+  ])('never lists an unpublished article with applicationStatus %s', async (_what, query) => {
+    const body = await get('portal/noticeInfo/moreListData', { page: 1, limit: 200, ...query })
+    expect(body.code).toBe('0')
+    expect(body.data.filter((r: { noticeTitle: string }) => r.noticeTitle.startsWith('草稿'))).toEqual([])
+    expect(body.count).toBeLessThanOrEqual((await list({ page: 1, limit: 1 })).count)
+  })
+
+  it.each([
     ['流程', (t: string) => t.includes('流程')],
     ['100%', (t: string) => t.includes('100%')],
     ['_', (t: string) => t.includes('_')],

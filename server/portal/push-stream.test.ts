@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type DemoServer } from '../app'
+import { testServer, tokenFor } from '../test/harness'
 import { DEMO_PUSH_HEADER, type PushMessage } from '../push'
 
 const DEMO_HEADERS = { [DEMO_PUSH_HEADER]: 'push' }
@@ -44,5 +45,64 @@ describe('demo push', () => {
   it('opens no stream without a valid token', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/portal/push/stream', headers: { authorize: 'nope' } })
     expect(res.json()).toMatchObject({ code: '303' })
+  })
+})
+
+describe('the push stream ends with its sign-in', () => {
+  const MESSAGE = { title: 't', content: 'c', payload: { type: 4 } }
+
+  async function openStream(s: DemoServer, token: string) {
+    const done = s.app.inject({ method: 'GET', url: '/portal/push/stream', headers: { authorize: token } })
+    // The stream is open once the user has a listener.
+    await expect.poll(() => s.ctx.push.send(1002, { ...MESSAGE, title: 'probe' })).toBeGreaterThan(0)
+    // Wrapped: returning the pending answer itself would wait for the stream's end.
+    return { ended: done }
+  }
+
+  it.each([
+    ['sign-out', async (s: DemoServer, token: string) => {
+      await s.app.inject({ method: 'POST', url: '/portal/sso/login/logout', headers: { authorize: token }, payload: {} })
+    }],
+    ['a password change', async (s: DemoServer, token: string) => {
+      await s.app.inject({ method: 'GET', url: '/portal/sso/sysuser/changePassword', headers: { authorize: token }, query: { userId: '1002', oldPassword: 'Demo1234', password: 'Fresh789' } })
+    }],
+    ['a sign-in gone from the token store', async (s: DemoServer) => {
+      s.ctx.db.prepare('DELETE FROM sign_ins').run()
+      s.ctx.push.send(1002, MESSAGE)
+    }],
+  ])('closes at once on %s and pushes nothing after it', async (_what, end) => {
+    const s = await testServer()
+    const token = await tokenFor(s, '10002')
+    const stream = await openStream(s, token)
+    await end(s, token)
+    const res = await stream.ended
+    expect(res.body.startsWith(': open')).toBe(true)
+    expect(s.ctx.push.send(1002, MESSAGE)).toBe(0)
+    expect(res.body).not.toContain('"title":"t"')
+    await s.app.close()
+  })
+
+  it('closes when the token reaches the end of its lifetime', async () => {
+    const s = await testServer({ tokenLifetimeMs: 400 })
+    const stream = await openStream(s, await tokenFor(s, '10002'))
+    const started = Date.now()
+    await stream.ended
+    expect(Date.now() - started).toBeLessThan(2000)
+    expect(s.ctx.push.send(1002, MESSAGE)).toBe(0)
+    await s.app.close()
+  })
+})
+
+describe('the demo push path', () => {
+  it.each([
+    ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'user=10001&type=4'],
+    ['JSON without the demo header', { 'content-type': 'application/json' }, JSON.stringify({ user: '10001', type: 4 })],
+    ['JSON from a web page', { 'content-type': 'application/json', [DEMO_PUSH_HEADER]: 'push', origin: 'http://127.0.0.1:8080' }, JSON.stringify({ user: '10001', type: 4 })],
+    ['text/plain', { 'content-type': 'text/plain', [DEMO_PUSH_HEADER]: 'push' }, JSON.stringify({ user: '10001', type: 4 })],
+  ])('refuses %s and creates nothing', async (_what, headers, payload) => {
+    const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sso_messages').get() as { n: number }).n
+    const res = await server.app.inject({ method: 'POST', url: '/demo/push', headers, payload })
+    expect(res.json()).toMatchObject({ code: '-1' })
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sso_messages').get() as { n: number }).n).toBe(before)
   })
 })

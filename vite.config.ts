@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
 import { pdfAssets } from './build/pdfAssets.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -11,7 +12,7 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets()],
+  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_PUSH_HEADER } from '../server/push'
-import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
+import { ACCOUNTS, expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 async function openHistory(page: Page) {
   await tab(page, '消息').click()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, tokenFor } from './test/harness'
-import type { DemoServer } from './app'
+import { buildServer, type DemoServer } from './app'
 
 let server: DemoServer
 afterEach(() => server?.app.close())
@@ -110,5 +110,26 @@ describe('attachment files', () => {
     const pictures = (people.json().data.personList as { img: string }[]).map((p) => p.img).filter(Boolean)
     expect(pictures.length).toBeGreaterThan(0)
     expect(pictures.every((img) => img.startsWith(`${origin}/portal/`))).toBe(true)
+  })
+})
+
+describe('the built app', () => {
+  it('is sent precompressed, hashed files cached for good and the page asked again', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { gzipSync } = await import('node:zlib')
+    const dir = mkdtempSync(join(tmpdir(), 'app-'))
+    mkdirSync(join(dir, 'assets'))
+    const script = 'console.log("zarvio")'.repeat(100)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>z</title>')
+    writeFileSync(join(dir, 'assets', 'index-AbC_12-x.js'), script)
+    writeFileSync(join(dir, 'assets', 'index-AbC_12-x.js.gz'), gzipSync(script))
+    server = await buildServer({ settings: { dbPath: ':memory:' }, appDir: dir })
+    const js = await server.app.inject({ url: '/assets/index-AbC_12-x.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(js.headers['content-encoding']).toBe('gzip')
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await server.app.inject({ url: '/' })
+    expect(page.headers['cache-control']).toBe('no-cache')
   })
 })

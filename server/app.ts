@@ -44,6 +44,11 @@ export function loggableUrl(url: string): string {
   return `${text.slice(0, at)}?${query}`
 }
 
+/** Hashed build files never change under their name; everything else is asked again. */
+export function cachePolicy(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export interface ServerOptions {
   settings?: Partial<Settings>
   /** The built app to serve at "/". */
@@ -147,7 +152,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
 
   await app.register(fastifyStatic, { root: join(here, 'web'), prefix: '/web/', decorateReply: false })
   if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build leaves .br and .gz twins beside its files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cachePolicy(path)),
+    })
   }
 
   app.addHook('onClose', async () => db.close())

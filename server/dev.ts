@@ -1,4 +1,5 @@
 // npm run dev: Vite with hot reload in front of the demo back ends.
+import './timezone'
 import { createServer } from 'vite'
 import { buildServer } from './app'
 

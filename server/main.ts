@@ -1,4 +1,5 @@
 // npm start: the demo back ends and the built app on one address.
+import './timezone'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './accounts'

@@ -1,4 +1,5 @@
 // npm run demo:reset: start the demo database over.
+import './timezone'
 import { rmSync } from 'node:fs'
 import { readSettings } from './settings'
 

@@ -1,70 +1,15 @@
 // The app object: globalData, the signed-in state and its few actions, launch and
 // push-click routing.
-import { reactive } from 'vue'
-import { buildUrl, getStorage, navigateTo, onPushClick, reLaunch, removeStorage, setBadge, setStorage, type PushMessage } from '@/platform'
-import { TOKEN_KEY } from '@/common/storageKeys'
-import type { LoginInfo } from '@/common/types'
-import { HOME_URL, LOGIN_URL } from '@/pages'
+import { navigateTo, onPushClick, reLaunch, setBadge, type PushMessage } from '@/platform'
+import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
+import { HOME_URL, LOGIN_URL, pages } from '@/pages'
 
-export interface GlobalData {
-  token: string
-  loginInfo: LoginInfo | null
-  isGroupStaff: boolean
-  clientid: string
-  /** Permission codes of the supplier evaluation, loaded by the work launcher. */
-  permission?: string[]
-  /** The ERP-side user of the signed-in person, loaded by the work launcher. */
-  kuaiban?: Record<string, unknown>
-  /** The user's ERP user code. */
-  userId?: string
-}
-
-export const globalData = reactive<GlobalData>({
-  token: '',
-  loginInfo: null,
-  isGroupStaff: true,
-  clientid: '',
-})
-
-/** The stored record, or null when there is none or it cannot be read. */
-export async function readStoredLogin(): Promise<LoginInfo | null> {
-  let raw: unknown
-  try {
-    raw = await getStorage(TOKEN_KEY)
-  } catch {
-    return null
-  }
-  try {
-    const record = typeof raw === 'string' ? JSON.parse(raw) : raw
-    return record && typeof record === 'object' ? (record as LoginInfo) : null
-  } catch {
-    return null
-  }
-}
-
-export function restoreSignIn(record: LoginInfo): void {
-  globalData.loginInfo = record
-  globalData.token = String(record.token ?? '')
-}
-
-/** After a successful login: keep the record in memory and in storage. */
-export async function signIn(record: LoginInfo): Promise<void> {
-  restoreSignIn(record)
-  await setStorage(TOKEN_KEY, JSON.stringify(record))
-}
+export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 
 /** Sign-out and password change: forget everything, then the login screen. */
 export async function signOut(): Promise<void> {
-  globalData.token = ''
-  globalData.loginInfo = null
-  globalData.userId = ''
-  await removeStorage(TOKEN_KEY)
+  await resetSession()
   await reLaunch(LOGIN_URL)
-}
-
-export function isGroupStaffRecord(record: LoginInfo | null): boolean {
-  const associated = record?.associatedResult
-  return !!associated && typeof associated === 'object' && Object.prototype.hasOwnProperty.call(associated, 'M0004')
 }
 
 /** Where a tapped notification leads, or null for a type that opens nothing. */
@@ -72,15 +17,15 @@ export function pushTarget(message: PushMessage): string | null {
   const p = message.payload
   switch (String(p.type ?? '')) {
     case '4':
-      return buildUrl('/pages/message/messageView', {
+      return pages.messageView.url({
         obj: JSON.stringify({ id: p.messageId, pushContent: { title: message.title, body: message.content } }),
       })
     case '1':
-      return buildUrl('/pages/work/oawork/oaapprovalList', {
+      return pages.oaApproval.url({
         pkId: p.pkId, businessId: p.businessId, processType: p.processType, processStatus: 0,
       })
     case '2':
-      return buildUrl('/pages/work/erpwork/approvalDetails', { ids: p.messageId })
+      return pages.erpApprovalDetails.url({ ids: p.messageId as string | number })
     default:
       return null
   }

@@ -12,6 +12,13 @@ export interface RingLayout {
 }
 
 const FONT = '微软雅黑'
+const EMPTY_GREY = '#e5e6eb'
+
+/** The slices as drawn: with nothing to share out, one grey ring instead of an even split. */
+function drawnSlices(slices: RingLayout['slices']) {
+  if (slices.some((s) => s.value > 0)) return slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } }))
+  return [{ name: '', value: 1, itemStyle: { color: EMPTY_GREY }, tooltip: { show: false }, emphasis: { disabled: true } }]
+}
 
 export function ringWithCentre(ring: RingLayout): EChartsOption {
   return {
@@ -34,7 +41,7 @@ export function ringWithCentre(ring: RingLayout): EChartsOption {
         },
         emphasis: { label: { show: true } },
         labelLine: { show: false },
-        data: ring.slices.map((s) => ({ name: s.name, value: s.value, itemStyle: { color: s.color } })),
+        data: drawnSlices(ring.slices),
       },
     ],
   }

@@ -1,6 +1,17 @@
-// Full-screen pictures on Vant's image preview; loaded on first use.
+// Full-screen pictures on Vant's image preview, as a layer of the top screen; loaded on first use.
 import { showImagePreview } from 'vant'
+import { pushLayer, topLayer } from './layers'
 
 export function openImagePreview(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  const { ctx, teleport } = topLayer()
+  let removeLayer = () => undefined as void
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    closeOnPopstate: false,
+    teleport,
+    onClose: () => removeLayer(),
+  })
+  removeLayer = pushLayer(ctx, () => preview?.close())
 }

@@ -2,6 +2,7 @@
 import { defineAsyncComponent } from 'vue'
 export * from './navigator'
 export * from './lifecycle'
+export * from './layers'
 export * from './query'
 export * from './ui'
 export * from './storage'

@@ -17,6 +17,10 @@ export interface ScreenContext {
   loaded: boolean
   /** The screen's scrolling body, once mounted. */
   scrollEl: HTMLElement | null
+  /** Where the screen's dialogs, pop-ups and previews are drawn. */
+  layerEl: HTMLElement | null
+  /** Its open layers, the top last; a back press closes the top one first. */
+  layers: { close: () => void }[]
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('zarvio-screen')
@@ -27,6 +31,8 @@ export function createScreenContext(entry: StackEntry, title: string): ScreenCon
     title: ref(title),
     loaded: false,
     scrollEl: null,
+    layerEl: typeof document === 'undefined' ? null : Object.assign(document.createElement('div'), { className: 'zv-screen__layers' }),
+    layers: [],
     hooks: {
       load: new Set(), show: new Set(), hide: new Set(), unload: new Set(),
       reachBottom: new Set(), backPress: new Set(), navigationBarButtonTap: new Set(),
@@ -48,11 +54,17 @@ export function fireHook(ctx: ScreenContext, name: HookName, ...args: unknown[])
   return results
 }
 
+/** A hook that could never run is a mistake worth seeing while the app is developed. */
+function warnLost(name: HookName, why: string): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`on${name[0].toUpperCase()}${name.slice(1)} ${why}: it will never run`)
+}
+
 function makeHook<A extends unknown[], R = void>(name: HookName) {
   return (fn: (...args: A) => R): void => {
-    if (!getCurrentInstance()) return
+    if (!getCurrentInstance()) return warnLost(name, 'registered outside a component')
     const ctx = inject(SCREEN_KEY, null)
-    if (!ctx) return
+    if (!ctx) return warnLost(name, 'registered outside a screen')
+    if (name === 'load' && ctx.loaded) warnLost(name, 'registered after the screen loaded')
     const hook = fn as HookFn
     ctx.hooks[name].add(hook)
     onUnmounted(() => ctx.hooks[name].delete(hook))

@@ -4,6 +4,7 @@ import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { parseUrl } from './query'
 import { applyOp, type StackEntry, type StackOp } from './stack'
 import { createScreenContext, fireHook, type ScreenContext } from './lifecycle'
+import { closeTopLayer } from './layers'
 import type { RouteDef } from './routes'
 
 export interface LiveEntry {
@@ -15,6 +16,9 @@ export interface LiveEntry {
 
 /** The live stack, bottom first; only the outlet renders it. */
 export const liveStack = shallowRef<LiveEntry[]>([])
+
+/** Screens the title bar's home glyph goes back by default (to the home screen when fewer are open). */
+export const HOME_BUTTON_DEPTH = 6
 
 let routes: RouteDef[] = []
 let nextId = 1
@@ -126,6 +130,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
 /** A back press (title-bar arrow or browser back): the top screen may keep itself. */
 export async function pressBack(): Promise<'kept' | 'back' | 'root'> {
   const current = top()
+  if (current && closeTopLayer(current.ctx)) return 'kept'
   if (current && fireHook(current.ctx, 'backPress').some((r) => r === true)) return 'kept'
   if (liveStack.value.length <= 1) return 'root'
   await navigateBack(1)

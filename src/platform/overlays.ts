@@ -1,6 +1,7 @@
 // Toasts, the loading overlay, modal dialogs and the banner on Vant; loaded on first use by ui.ts.
 import { allowMultipleToast, closeDialog, closeNotify, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { pushLayer, topLayer } from './layers'
 import type { BannerOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 
 // The loading overlay and a message toast may show at once; each kind keeps one instance.
@@ -42,19 +43,34 @@ export function closeLoading(): void {
 }
 
 export function openModal(options: ModalOptions): Promise<ModalResult> {
+  // The dialog is a layer of the top screen: a back press answers it as a cancel, unless
+  // it must be answered, and it goes with its screen.
+  const { ctx, teleport } = topLayer()
   const base = {
     title: options.title || undefined,
     message: options.content,
     confirmButtonText: options.confirmText || '确认',
     cancelButtonText: options.cancelText || '取消',
-    closeOnPopstate: !options.keepOnBack,
+    closeOnPopstate: false,
+    teleport,
     className: 'zv-modal',
   }
-  const open = options.showCancel ? showConfirmDialog(base) : showDialog(base)
-  return open.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise<ModalResult>((resolve) => {
+    const answer = (result: ModalResult) => {
+      removeLayer()
+      resolve(result)
+    }
+    const removeLayer = pushLayer(ctx, () => {
+      if (options.keepOnBack) return
+      closeDialog()
+      answer({ confirm: false, cancel: true })
+    })
+    const open = options.showCancel ? showConfirmDialog(base) : showDialog(base)
+    open.then(
+      () => answer({ confirm: true, cancel: false }),
+      () => answer({ confirm: false, cancel: true }),
+    )
+  })
 }
 
 export function closeModals(): void {
@@ -72,5 +88,28 @@ export function openBanner(options: BannerOptions): void {
       closeNotify()
       options.onClick?.()
     },
+    onOpened: () => {
+      const el = document.querySelector<HTMLElement>('.zv-banner')
+      if (el) dismissOnSwipe(el)
+    },
   })
+}
+
+const SWIPE_DISTANCE = 30
+
+/** A banner pushed up or aside goes away, as on a phone. */
+function dismissOnSwipe(el: HTMLElement): void {
+  if (el.dataset.swipe) return
+  el.dataset.swipe = '1'
+  let start: { x: number; y: number } | null = null
+  el.addEventListener('touchstart', (e) => (start = { x: e.touches[0].clientX, y: e.touches[0].clientY }), { passive: true })
+  el.addEventListener('touchmove', (e) => {
+    if (!start) return
+    const dx = e.touches[0].clientX - start.x
+    const dy = e.touches[0].clientY - start.y
+    if (dy < -SWIPE_DISTANCE || Math.abs(dx) > SWIPE_DISTANCE * 2) {
+      start = null
+      closeNotify()
+    }
+  }, { passive: true })
 }

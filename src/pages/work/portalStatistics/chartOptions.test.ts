@@ -63,16 +63,39 @@ describe('the three charts', () => {
     expect(option.grid).toEqual({ top: '3%', left: '28%', right: '4%', bottom: '3%' })
     expect(option.tooltip.show).toBe(false)
     expect(option.yAxis).toMatchObject({ type: 'category', data: ['甲'], axisLabel: { interval: 0, align: 'left', verticalAlign: 'middle', margin: 85 } })
-    expect(option.xAxis).toEqual([
+    expect(option.xAxis).toMatchObject([
       { type: 'value', minInterval: 1, splitNumber: 4 },
       { type: 'value', minInterval: 1, splitNumber: 4, axisLabel: { color: '#516dc5' } },
     ])
+    expect(option.title).toBeUndefined()
     expect(option.series.map((s: any) => [s.name, s.type, s.itemStyle.color])).toEqual([
       ['离职人数', 'bar', '#1E9FFF'],
       ['入职人数', 'bar', '#9ed96f'],
       ['总人数', 'line', '#516dc5'],
     ])
-    expect(series(option, 2)).toMatchObject({ xAxisIndex: 1, data: [88], symbol: 'circle', symbolSize: 10, label: { show: true } })
+    expect(series(option, 2)).toMatchObject({ xAxisIndex: 1, data: [88], symbol: 'circle', symbolSize: 10, label: { show: true, position: 'right' } })
+  })
+
+  it('keeps the bars left of the company totals, so no total sits on a bar', () => {
+    const [bars, totals]: any = barOption({ nameArray: ['甲', '乙'] }).xAxis
+    // bars end before 56 % of the plot; the smallest total starts at 60 %
+    expect(1 / (bars.max({ min: 0, max: 10 }) / 10)).toBeLessThan(0.56)
+    const min = totals.min({ min: 100, max: 200 })
+    expect((100 - min) / (200 - min)).toBeGreaterThanOrEqual(0.6)
+  })
+
+  it('says "暂无数据" when no company has bars', () => {
+    expect((barOption({ nameArray: [] }) as any).title).toMatchObject({ text: '暂无数据', left: 'center', top: 'middle' })
+  })
+
+  it.each([
+    ['the HR ring with no leavers and no joiners', () => ringOption({ total: 0, quitTotal: 0, entryTotal: 0 })],
+    ['a ring of missing figures', () => ringOption({})],
+  ])('draws %s as one grey ring, not an even split', (_, option) => {
+    const s = series(option(), 0)
+    expect(s.data).toHaveLength(1)
+    expect(s.data[0].itemStyle.color).toBe('#e5e6eb')
+    expect(s.data[0].tooltip.show).toBe(false)
   })
 
   it.each([
@@ -92,8 +115,10 @@ describe('the three charts', () => {
     expect(option.grid).toEqual({ left: '3%', right: '4%', bottom: '3%', containLabel: true })
     expect(option.tooltip.trigger).toBe('axis')
     expect(option.series.map((s: any) => [s.name, s.data, s.itemStyle.color, s.symbol, s.symbolSize, s.showAllSymbol, s.label.show])).toEqual([
-      ['离职人数', [1, 0], '#1E9FFF', 'circle', 10, true, true],
-      ['入职人数', [2, 3], '#9ed96f', 'circle', 10, true, true],
+      ['离职人数', [1, 0], '#1E9FFF', 'circle', 10, true, false],
+      ['入职人数', [2, 3], '#9ed96f', 'circle', 10, true, false],
     ])
+    // only the last day's number at the line's end; another day's when tapped
+    expect(option.series.map((s: any) => [s.endLabel.show, s.emphasis.label.show])).toEqual([[true, true], [true, true]])
   })
 })

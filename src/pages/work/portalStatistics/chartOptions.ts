@@ -73,19 +73,32 @@ const lineSeries = (name: string, data: number[] | undefined, color: string) => 
   name,
   type: 'line' as const,
   data: data ?? [],
-  // every day keeps its marker and number, however crowded 30 days get
   showAllSymbol: true,
   symbol: 'circle',
   symbolSize: 10,
   itemStyle: { color },
   lineStyle: { color },
-  label: { show: true },
+  // Thirty numbers side by side would sit on one another: the last day's at the line's end,
+  // any other day's when it is tapped.
+  label: { show: false },
+  endLabel: { show: true, color },
+  emphasis: { label: { show: true } },
 })
 
 const valueAxis = { type: 'value' as const, minInterval: 1, splitNumber: 4 }
 
+const NO_DATA = { text: '暂无数据', left: 'center', top: 'middle', textStyle: { color: '#969799', fontSize: 14, fontWeight: 'normal' as const } }
+
+// The bars keep to the left part of the plot and the company totals to the right part, so
+// the totals' numbers never sit on a bar.
+const BAR_ROOM = 1.8
+const barAxisMax = ({ max }: { max: number }) => Math.max(1, Math.ceil(max * BAR_ROOM))
+const totalAxisMin = ({ min, max }: { min: number; max: number }) => Math.floor(min - Math.max(max - min, 1) * 1.5)
+
 export function barOption(d: ChartData): EChartsOption {
+  const empty = !d.nameArray?.length
   return {
+    ...(empty ? { title: NO_DATA } : {}),
     tooltip: { show: false },
     grid: { top: '3%', left: '28%', right: '4%', bottom: '3%' },
     yAxis: {
@@ -94,11 +107,19 @@ export function barOption(d: ChartData): EChartsOption {
       inverse: true,
       axisLabel: { interval: 0, align: 'left', verticalAlign: 'middle', margin: 85, formatter: wrapName },
     },
-    xAxis: [valueAxis, { ...valueAxis, axisLabel: { color: INDIGO } }],
+    xAxis: [
+      { ...valueAxis, max: barAxisMax },
+      { ...valueAxis, min: totalAxisMin, axisLabel: { color: INDIGO } },
+    ],
     series: [
       barSeries('离职人数', d.histogram1, BLUE),
       barSeries('入职人数', d.histogram2, GREEN),
-      { ...lineSeries('总人数', d.histogram3, INDIGO), xAxisIndex: 1 },
+      {
+        ...lineSeries('总人数', d.histogram3, INDIGO),
+        xAxisIndex: 1,
+        endLabel: { show: false },
+        label: { show: true, position: 'right', color: INDIGO },
+      },
     ],
   }
 }

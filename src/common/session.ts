@@ -1,0 +1,123 @@
+// The one owner of the signed-in state. Everything the app knows of the signed-in person
+// lives in `globalData`, and only the actions here change it; one reset serves sign-out,
+// password change and sign-in expiry, so nothing of the previous user survives any of them.
+import { reactive } from 'vue'
+import { getStorage, removeStorage, setStorage } from '@/platform'
+import { TOKEN_KEY } from './storageKeys'
+import type { LoginInfo } from './types'
+import { getKuaibanAccount, type KuaibanAccount } from './api/erp'
+import { getBiddingUser } from './api/evaluation'
+
+export interface GlobalData {
+  token: string
+  loginInfo: LoginInfo | null
+  isGroupStaff: boolean
+  clientid: string
+  /** Permission codes of the supplier evaluation. */
+  permission?: string[]
+  /** The ERP-side account of the signed-in person. */
+  kuaiban?: KuaibanAccount
+  /** The user's ERP user code. */
+  userId?: string
+}
+
+export const globalData = reactive<GlobalData>({
+  token: '',
+  loginInfo: null,
+  isGroupStaff: true,
+  clientid: '',
+})
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+export function isGroupStaffRecord(record: LoginInfo | null): boolean {
+  const associated = record?.associatedResult
+  return isRecord(associated) && Object.prototype.hasOwnProperty.call(associated, 'M0004')
+}
+
+/** The stored record, or null when there is none or it cannot be read. */
+export async function readStoredLogin(): Promise<LoginInfo | null> {
+  let raw: unknown
+  try {
+    raw = await getStorage(TOKEN_KEY)
+  } catch {
+    return null
+  }
+  try {
+    const record = typeof raw === 'string' ? JSON.parse(raw) : raw
+    return isRecord(record) ? (record as LoginInfo) : null
+  } catch {
+    return null
+  }
+}
+
+/** A record read back at start: memory only. */
+export function restoreSignIn(record: LoginInfo): void {
+  globalData.loginInfo = record
+  globalData.token = String(record.token ?? '')
+  globalData.isGroupStaff = isGroupStaffRecord(record)
+}
+
+/** After a successful login: keep the record in memory and in storage. */
+export async function signIn(record: LoginInfo): Promise<void> {
+  resetMemory()
+  restoreSignIn(record)
+  await setStorage(TOKEN_KEY, JSON.stringify(record))
+}
+
+function resetMemory(): void {
+  globalData.token = ''
+  globalData.loginInfo = null
+  globalData.isGroupStaff = true
+  globalData.userId = undefined
+  globalData.kuaiban = undefined
+  globalData.permission = undefined
+}
+
+export interface ResetOptions {
+  /** Keep the stored record (an expiry the channel treats as a lost token only). */
+  keepStoredRecord?: boolean
+}
+
+/** Forgets the signed-in person: memory always, the stored record unless asked to keep it. */
+export async function resetSession(options: ResetOptions = {}): Promise<void> {
+  resetMemory()
+  if (!options.keepStoredRecord) await removeStorage(TOKEN_KEY)
+}
+
+/** Whether the signed-in person holds an evaluation permission code. */
+export function hasPermission(code: string): boolean {
+  return (globalData.permission ?? []).includes(code)
+}
+
+/** Asks for the ERP-side account; false when the person has none. */
+export function loadErpAccount(): Promise<boolean> {
+  return getKuaibanAccount().then((res) => {
+    if (!isRecord(res?.data)) return false
+    globalData.kuaiban = res.data
+    return true
+  })
+}
+
+/** The ERP-side account, asked for only when it is not known yet. */
+export function ensureErpAccount(): Promise<boolean> {
+  return globalData.kuaiban ? Promise.resolve(true) : loadErpAccount()
+}
+
+/** Asks for the evaluation permission codes. */
+export function loadPermissions(): Promise<boolean> {
+  return getBiddingUser().then((res) => {
+    const list = res?.data?.roleInfo?.permissions
+    const codes = new Set<string>()
+    for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)
+    globalData.permission = [...codes]
+    return true
+  })
+}
+
+/** The evaluation permission codes, asked for only when they are not known yet. */
+export function ensurePermissions(): Promise<boolean> {
+  return globalData.permission ? Promise.resolve(true) : loadPermissions()
+}

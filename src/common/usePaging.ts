@@ -1,0 +1,147 @@
+// The one paging state machine of the app's lists. Each list names how it asks a page,
+// where the rows are in an answer and how many pages there are; the machine does the
+// rest: one request at a time, late answers dropped, refused answers reported with the
+// rows kept, a failed page asked again on the next try, and the end of the list.
+import { computed, nextTick, ref, type ComputedRef, type Ref } from 'vue'
+import { onReachBottom, onShow, useScreen } from '@/platform'
+import { toast } from './main'
+
+export type PagingState = 'idle' | 'loading' | 'done' | 'error'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read defensively */
+export interface PagingOptions {
+  /** Asks one page: resolves with the answer body, rejects when the channel fails. */
+  fetch: (page: number) => Promise<unknown>
+  /** Where the rows of an answer are; `answer.data` by default. */
+  rows?: (answer: any) => unknown
+  /** How many pages there are, from an answer; undefined pages on until a short or empty page. */
+  pageCount?: (answer: any) => number | undefined
+  /** A refusal's text when the answer is not a success, else null. */
+  refusal?: (answer: any) => string | null
+  /** Rows a full page holds. */
+  pageSize: number
+  /** "toast": an empty further page says "没有更多了"; "tip": the end tip under the list says it. */
+  endNotice?: 'toast' | 'tip'
+  /** The query the rows belong to; an answer for a query the user has left is dropped. */
+  key?: () => unknown
+  /** Page 1 again on every show of the screen. */
+  refreshOnShow?: boolean
+  /** Asks the next page when the screen's bottom is reached (default true). */
+  onBottom?: boolean
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export interface Paging<T> {
+  rows: Ref<T[]>
+  state: Ref<PagingState>
+  /** The page asked next. */
+  page: Ref<number>
+  finished: ComputedRef<boolean>
+  loading: ComputedRef<boolean>
+  /** Page 1 again; its answer replaces the rows. */
+  refresh: () => Promise<void>
+  /** The next page; ignored while a page is on its way or the list is done. */
+  next: () => Promise<void>
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The records of a list answer; anything that is not a record is skipped. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** Pages needed for `total` rows, or undefined when `total` is no count. */
+export function countPages(total: unknown, pageSize: number): number | undefined {
+  const n = Number(total)
+  if (total === undefined || total === null || total === '' || !Number.isFinite(n) || n < 0) return undefined
+  return Math.ceil(n / pageSize)
+}
+
+/** The portal's success test: the code "0", as text or number. */
+export function portalRefusal(answer: unknown): string | null {
+  const code = isRecord(answer) ? answer.code : undefined
+  if (code === undefined || code === null || String(code) === '0') return null
+  return String((answer as { msg?: unknown }).msg ?? '')
+}
+
+function sameKey(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+export function usePaging<T>(options: PagingOptions): Paging<T> {
+  const rows = ref<T[]>([]) as Ref<T[]>
+  const state = ref<PagingState>('idle')
+  const page = ref(1)
+  const screen = useScreen()
+  const pickRows = options.rows ?? ((answer: unknown) => (isRecord(answer) ? answer.data : undefined))
+  const keyOf = options.key ?? (() => null)
+  // Each request carries the generation it was sent in; a refresh starts a new one.
+  let generation = 0
+  let shownKey: unknown = keyOf()
+
+  async function ask(asked: number, replace: boolean): Promise<void> {
+    const mine = ++generation
+    const key = keyOf()
+    state.value = 'loading'
+    let answer: unknown
+    try {
+      answer = await options.fetch(asked)
+    } catch {
+      if (mine === generation) state.value = 'error'
+      return
+    }
+    if (mine !== generation || !sameKey(key, keyOf())) return
+    const refused = options.refusal?.(answer) ?? null
+    if (refused !== null) {
+      if (refused) toast(refused)
+      state.value = 'error'
+      return
+    }
+    const got = recordsOf<T>(pickRows(answer))
+    if (replace || !sameKey(key, shownKey)) rows.value = got
+    else rows.value.push(...got)
+    shownKey = key
+    const pages = options.pageCount?.(answer)
+    const last = pages !== undefined ? asked >= pages : got.length < options.pageSize
+    if (!replace && !got.length && options.endNotice === 'toast') toast('没有更多了')
+    // An empty further page does not count: the next try asks the same page again.
+    page.value = got.length || pages !== undefined ? asked + 1 : asked
+    state.value = last || (!replace && !got.length) ? 'done' : 'idle'
+    if (state.value === 'idle') void fillView()
+  }
+
+  /** A full page that leaves the list shorter than the view could never be scrolled on. */
+  async function fillView(): Promise<void> {
+    await nextTick()
+    const el = screen?.scrollEl
+    if (!el || state.value !== 'idle' || !el.clientHeight) return
+    if (el.scrollHeight <= el.clientHeight) void next()
+  }
+
+  function refresh(): Promise<void> {
+    page.value = 1
+    return ask(1, true)
+  }
+
+  function next(): Promise<void> {
+    if (state.value === 'done' && options.endNotice === 'toast') toast('没有更多了')
+    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    return ask(page.value, page.value === 1)
+  }
+
+  if (options.refreshOnShow) onShow(() => void refresh())
+  if (options.onBottom !== false) onReachBottom(() => void next())
+
+  return {
+    rows,
+    state,
+    page,
+    finished: computed(() => state.value === 'done'),
+    loading: computed(() => state.value === 'loading'),
+    refresh,
+    next,
+  }
+}

@@ -1,0 +1,55 @@
+// Screen layers: dialogs, pop-ups, pickers, previews and full-screen views belong to the
+// screen that opened them. They are drawn inside that screen (hidden while it is covered,
+// gone when it unloads), and a back press closes the top open layer before anything else.
+import { getCurrentInstance, onUnmounted, watch, type Ref } from 'vue'
+import { useScreen, type ScreenContext } from './lifecycle'
+import { liveStack } from './navigator'
+
+export interface Layer {
+  close: () => void
+}
+
+/** Registers an open layer on a screen; the returned function takes it off again. */
+export function pushLayer(ctx: ScreenContext | null | undefined, close: () => void): () => void {
+  if (!ctx) return () => undefined
+  const layer: Layer = { close }
+  ctx.layers.push(layer)
+  return () => {
+    const at = ctx.layers.indexOf(layer)
+    if (at >= 0) ctx.layers.splice(at, 1)
+  }
+}
+
+/** Closes the top open layer of a screen; false when none is open. */
+export function closeTopLayer(ctx: ScreenContext): boolean {
+  const layer = ctx.layers.at(-1)
+  if (!layer) return false
+  layer.close()
+  // A layer whose close does not take it down (a dialog that must be answered) still keeps the screen.
+  return true
+}
+
+/** Where the top screen's layers are drawn, for overlays opened through a function call. */
+export function topLayer(): { ctx: ScreenContext | null; teleport: HTMLElement | 'body' } {
+  const ctx = liveStack.value.at(-1)?.ctx ?? null
+  return { ctx, teleport: ctx?.layerEl ?? 'body' }
+}
+
+/**
+ * A layer of the screen this component belongs to, open while `open` is true.
+ * Put the pop-up on `teleport`; a back press sets `open` to false (or runs `close`).
+ */
+export function useLayer(open: Ref<boolean>, close: () => void = () => (open.value = false)): { teleport: HTMLElement | 'body' } {
+  const ctx = useScreen()
+  let remove: (() => void) | null = null
+  const sync = (shown: boolean) => {
+    if (shown && !remove) remove = pushLayer(ctx, close)
+    else if (!shown && remove) {
+      remove()
+      remove = null
+    }
+  }
+  watch(open, sync, { immediate: true, flush: 'sync' })
+  if (getCurrentInstance()) onUnmounted(() => sync(false))
+  return { teleport: ctx?.layerEl ?? 'body' }
+}

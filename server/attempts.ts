@@ -1,6 +1,7 @@
 // Wrong passwords, counted per key (an account, an address). Too many within a minute lock the
 // key for a while that doubles with every further lock-out, so a password cannot be guessed
 // by trying. Kept in memory and bounded: stale keys go first, then the oldest.
+import { verifyPassword } from './passwords'
 
 export interface AttemptRule {
   /** Wrong tries taken within the window. */
@@ -113,6 +114,27 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
       }
     },
   }
+}
+
+/**
+ * Checks a password under the limits of the keys (the first key is the account): `locked`
+ * carries the refusal while a key waits, else `right` tells the outcome.
+ */
+export async function verifyWithinLimits(
+  limiter: AttemptLimiter,
+  keys: AttemptKeys,
+  password: string,
+  hash: string | undefined,
+): Promise<{ locked: string } | { right: boolean }> {
+  const attempt = limiter.begin(keys)
+  if (attempt.waitMs > 0) return { locked: lockedMessage(attempt.waitMs) }
+  let right = false
+  try {
+    right = hash !== undefined && (await verifyPassword(password, hash))
+  } finally {
+    attempt.settle(right)
+  }
+  return { right }
 }
 
 /** The refusal while a key waits, in whole minutes. */

@@ -1,9 +1,9 @@
 // sso/login: the demo accounts, sign-in and sign-out.
 import type { DemoModule } from '../context'
 import { headerText, portalPost, text, verbatim } from '../context'
-import { lockedMessage, PER_ACCOUNT, PER_ADDRESS } from '../attempts'
+import { PER_ACCOUNT, PER_ADDRESS, verifyWithinLimits } from '../attempts'
 import { fail, ok } from '../envelope'
-import { hashPasswordSync, verifyPassword } from '../passwords'
+import { hashPasswordSync } from '../passwords'
 import { DEMO_ACCOUNTS } from '../accounts'
 
 export interface UserRow {
@@ -63,16 +63,11 @@ CREATE TABLE IF NOT EXISTS users (
       const password = verbatim(params, 'password')
       if (!username) return fail('请输入工号')
       if (!password) return fail('请输入密码')
-      const attempt = ctx.attempts.begin([[`account:${username}`, PER_ACCOUNT], [`address:${req.ip}`, PER_ADDRESS]])
-      if (attempt.waitMs > 0) return fail(lockedMessage(attempt.waitMs))
-      let right = false
       const user = byName.get(username) as UserRow | undefined
-      try {
-        right = !!user && (await verifyPassword(password, user.password_hash))
-      } finally {
-        attempt.settle(right)
-      }
-      if (!user || !right) return fail('工号或密码错误')
+      const keys = [[`account:${username}`, PER_ACCOUNT], [`address:${req.ip}`, PER_ADDRESS]] as const
+      const verdict = await verifyWithinLimits(ctx.attempts, keys, password, user?.password_hash)
+      if ('locked' in verdict) return fail(verdict.locked)
+      if (!user || !verdict.right) return fail('工号或密码错误')
       const token = ctx.tokens.issue(user.id)
       return ok(loginInfoOf(user, token))
     }, { open: true })

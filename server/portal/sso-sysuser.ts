@@ -1,9 +1,9 @@
 // sso/sysuser/changePassword: the signed-in user replaces their own password.
 import type { DemoModule } from '../context'
 import { portalGet, text, verbatim } from '../context'
-import { lockedMessage, PER_ACCOUNT } from '../attempts'
+import { PER_ACCOUNT, verifyWithinLimits } from '../attempts'
 import { fail, ok } from '../envelope'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword } from '../passwords'
 import { newPasswordProblem } from './sso-register'
 
 const module: DemoModule = {
@@ -20,16 +20,10 @@ const module: DemoModule = {
       if (userId !== String(user.id)) return fail('只能修改本人的密码')
       if (!oldPassword) return fail('请输入原密码')
       // The old password is guessed no more freely here than at sign-in.
-      const attempt = ctx.attempts.begin([[`account:${user.username}`, PER_ACCOUNT]])
-      if (attempt.waitMs > 0) return fail(lockedMessage(attempt.waitMs))
       const row = hashOf.get(user.id) as { password_hash: string } | undefined
-      let right = false
-      try {
-        right = !!row && (await verifyPassword(oldPassword, row.password_hash))
-      } finally {
-        attempt.settle(right)
-      }
-      if (!right) return fail('原密码错误')
+      const verdict = await verifyWithinLimits(ctx.attempts, [[`account:${user.username}`, PER_ACCOUNT]], oldPassword, row?.password_hash)
+      if ('locked' in verdict) return fail(verdict.locked)
+      if (!verdict.right) return fail('原密码错误')
       const problem = newPasswordProblem(password)
       if (problem) return fail(problem)
       update.run(await hashPassword(password), user.id)

@@ -15,7 +15,9 @@ async function tapFirstCompanyBar(page: Page) {
   const row = (box.height * 0.94) / 14
   for (const dy of [-0.3, -0.15, 0.15, 0.3]) {
     await chart.click({ position: { x: box.width * 0.28 + 4, y: plotTop + row * (0.5 + dy) } })
-    if (await page.locator('.zv-hr__popup').isVisible()) return
+    // The popup fades in: on a busy machine it is not visible the moment the tap returns.
+    const opened = await page.locator('.zv-hr__popup').waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)
+    if (opened) return
   }
   throw new Error('no bar of the first company answered')
 }

@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib'
 import type { BenchContext, BenchRow } from './types'
 
 const CPU_SLOWDOWN = 4
-const TARGET_MS = 3000
+const TARGET_MS = 1200
+const CHUNK_TARGET_KB = 130
 
 function assetFile(distDir: string, url: string): string | null {
   const path = new URL(url).pathname
@@ -49,11 +50,14 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
     const bytes = [...added].map((f) => readFileSync(f))
     const raw = bytes.reduce((s, b) => s + b.length, 0) / 1024
     const gzip = bytes.reduce((s, b) => s + gzipSync(b).length, 0) / 1024
-    const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('zrender'))
+    const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('__ec_'))
+    // The chart library's own chunk: the one with its inner markers.
+    const charts = bytes.filter((b) => b.includes('__ec_')).reduce((sum, b) => sum + gzipSync(b).length, 0) / 1024
     return [
       { name: `HR dashboard: chunks it adds (${added.size} files), raw`, value: Math.round(raw * 10) / 10, unit: 'kB', target: 'charts not in the entry bundle', ok: !chartsInEntry },
       { name: 'HR dashboard: chunks it adds, gzip', value: Math.round(gzip * 10) / 10, unit: 'kB' },
-      { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU)`, value: elapsed, unit: 'ms', target: `< ${TARGET_MS} ms`, ok: elapsed < TARGET_MS },
+      { name: 'HR dashboard: the charts chunk, gzip', value: Math.round(charts * 10) / 10, unit: 'kB', target: `≤ ${CHUNK_TARGET_KB} kB`, ok: charts <= CHUNK_TARGET_KB },
+      { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU)`, value: elapsed, unit: 'ms', target: `≤ ${TARGET_MS} ms`, ok: elapsed <= TARGET_MS },
     ]
   } finally {
     await context.close()

@@ -1,6 +1,6 @@
 // npm run bench: figures of the built app (not a test). Starts the demo back ends on a free
 // port, measures the core figures, then runs every bench/<area>.ts file.
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -11,11 +11,11 @@ import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/chromium'
 import { vantStyles } from '../build/vantStyles'
 import type { BenchContext, BenchFile, BenchRow } from './types'
+import { medianTimes } from './timing'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
 const bareDir = join(root, 'bench/.bare-dist')
-const RUNS = 9
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file)).length / 1024
@@ -27,43 +27,12 @@ async function buildBare(): Promise<void> {
     base: './',
     logLevel: 'warn',
     plugins: [vue(), vantStyles()],
-    build: { outDir: bareDir, emptyOutDir: true },
+    build: {
+      outDir: bareDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { index: join(root, 'bench/bare/index.html'), cell: join(root, 'bench/bare/cell.html') } },
+    },
   })
-}
-
-async function throttled(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return page
-}
-
-async function timeTo(browser: Browser, url: string, selector: string): Promise<number> {
-  const page = await throttled(browser)
-  const start = Date.now()
-  // Not waiting for the load event: what counts is the button, not the last picture.
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.locator(selector).first().waitFor({ state: 'visible' })
-  const ms = Date.now() - start
-  await page.context().close()
-  return ms
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-/** Milliseconds from navigation to the selector being visible, for two pages measured in
- * alternation on fresh pages (after one warm-up each), so that machine noise hits both alike. */
-async function medianTimes(browser: Browser, a: { url: string; selector: string }, b: { url: string; selector: string }): Promise<[number, number]> {
-  await timeTo(browser, a.url, a.selector)
-  await timeTo(browser, b.url, b.selector)
-  const ta: number[] = []
-  const tb: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    ta.push(await timeTo(browser, a.url, a.selector))
-    tb.push(await timeTo(browser, b.url, b.selector))
-  }
-  return [median(ta), median(tb)]
 }
 
 /** gzip kB of the JS and CSS files of dist/ that a page fetched. */
@@ -106,7 +75,7 @@ async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]>
     { name: 'home screen: CSS (gzip, all loaded)', value: home.css, unit: 'kB' },
     { name: 'login button visible, 4× CPU slow-down (median)', value: app, unit: 'ms' },
     { name: 'bare Vue + Vant page button visible, same conditions', value: bare, unit: 'ms' },
-    { name: 'login button time / bare page time', value: ratio, unit: 'x', target: '≤ 1.5', ok: ratio <= 1.5 },
+    { name: 'login button time / bare page time', value: ratio, unit: 'x', target: '≤ 1.3', ok: ratio <= 1.3 },
   ]
 }
 
@@ -128,13 +97,20 @@ async function main(): Promise<void> {
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
-  const ctx: BenchContext = { baseUrl: `${address}/`, browser, distDir }
+  const ctx: BenchContext = { baseUrl: `${address}/`, bareUrl: `${address}/bench-bare/`, browser, distDir }
   let missed = 0
+  // `npm run bench -- start hr` measures only those areas ("core" is the login figures).
+  const only = process.argv.slice(2)
+  const wanted = (area: string) => !only.length || only.includes(area)
   try {
-    const core = await coreRows(ctx, `${address}/bench-bare/`)
-    print('core', core)
-    missed += core.filter((r) => r.ok === false).length
-    const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts'].includes(f)).sort()
+    if (wanted('core')) {
+      const core = await coreRows(ctx, `${address}/bench-bare/`)
+      print('core', core)
+      missed += core.filter((r) => r.ok === false).length
+    }
+    const files = readdirSync(join(root, 'bench'))
+      .filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts', 'timing.ts'].includes(f) && wanted(f.replace(/\.ts$/, '')))
+      .sort()
     for (const file of files) {
       const run = (await import(pathToFileURL(join(root, 'bench', file)).href)).default as BenchFile
       const rows = await run(ctx)

@@ -4,6 +4,8 @@ import type { Browser } from '@playwright/test'
 export interface BenchContext {
   /** The built app served with the demo back ends, in-memory database. */
   baseUrl: string
+  /** The bare Vue + Vant yardstick pages: index.html (a button), cell.html (a list cell). */
+  bareUrl: string
   browser: Browser
   /** dist/ of the build being measured. */
   distDir: string

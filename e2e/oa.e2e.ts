@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, screenshot, test, topScreen } from './fixtures'
+import { expect, freshAccount, loginAs, screenshot, test, topScreen } from './fixtures'
 
 async function decide(page: Page, button: '通过' | '拒绝', prefilled: string) {
   const screen = topScreen(page)
@@ -11,7 +11,7 @@ async function decide(page: Page, button: '通过' | '拒绝', prefilled: string
 }
 
 test('approving from the to-do list moves the process to 已审批', async ({ page }) => {
-  await loginAs(page)
+  await loginAs(page, await freshAccount(page.request))
   await page.evaluate(() => (location.hash = '#/pages/work/oawork/index'))
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-path', '/pages/work/oawork/index')
@@ -51,4 +51,20 @@ test('a notice shows its picture, attachments and text; a salary sheet its note'
   await page.evaluate(() => (location.hash = '#/pages/work/oawork/oaapprovalList?pkId=P1001-013&businessId=B1001-013&processType=13&processStatus=0'))
   await expect(topScreen(page).locator('.zv-oadetail__salary')).toHaveText('工资详情--请去电脑端查看>>>')
   await expect(topScreen(page).locator('.zv-oadetail__heading').first()).toContainText('的薪资')
+})
+
+test('a browser back with the opinion dialog open closes it and keeps the screen and the typed opinion', async ({ page }) => {
+  await loginAs(page)
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/oaapprovalList?pkId=P1001-004&businessId=B1001-004&processType=4&processStatus=0'))
+  const dialog = await decide(page, '拒绝', '拒绝')
+  await dialog.locator('input').fill('附件缺少签字页')
+  await screenshot(page, 'oa-opinion-typed')
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/oawork/oaapprovalList')
+  await topScreen(page).getByRole('button', { name: '拒绝' }).click()
+  await expect(dialog.locator('input')).toHaveValue('附件缺少签字页')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(topScreen(page).locator('.zv-oadetail__actions')).toBeVisible()
 })

@@ -87,9 +87,15 @@ test('hostile markup in an article runs nothing; its PDF attachment pages to the
 test('the search finds articles by title and opens one', async ({ page }) => {
   await topScreen(page).locator('.zv-portal__search').click()
   await expect(topScreen(page).getByText('搜索您想要的内容')).toBeVisible()
+  const answer = page.waitForResponse((r) => r.url().includes('moreListData') && r.url().includes('page=1'))
   await topScreen(page).getByPlaceholder('请输入文章标题').fill('流程')
-  await expect(topScreen(page).locator('.zv-psearch__row')).toHaveCount(10)
+  const matches = (await (await answer).json()).count as number
+  expect(matches).toBeGreaterThan(20)
+  // Ten matches leave the view unfilled, so the next ten come without a scroll; then scrolling pages on.
+  await expect(topScreen(page).locator('.zv-psearch__row')).toHaveCount(20)
   await screenshot(page, 'portal-search')
+  await scrollToEnd(page)
+  await expect(topScreen(page).locator('.zv-psearch__row')).toHaveCount(Math.min(30, matches))
   await topScreen(page).getByPlaceholder('请输入文章标题').fill('流程没有这样的标题')
   await expect(topScreen(page).getByText('没有找到您需要的内容~')).toBeVisible()
   await topScreen(page).getByPlaceholder('请输入文章标题').fill('流程')

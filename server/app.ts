@@ -89,6 +89,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     filesDir: join(here, 'files'),
   }
 
+  ctx.seedAccount = (account) => {
+    for (const { module } of modules) module.seedAccount?.(ctx, account)
+  }
+
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
     db.transaction(() => {
@@ -114,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'authorize'],
+    allowedHeaders: ['Content-Type', 'Accept', 'authorize', 'Token'],
     exposedHeaders: ['Content-Disposition', 'Content-Length'],
   })
 

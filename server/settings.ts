@@ -12,6 +12,8 @@ export interface Settings {
   versionAnswer: string
   /** Scheme, host and port that file and picture addresses in answers start with; empty = the Host asked for. */
   publicOrigin: string
+  /** Whether /demo/account makes fresh accounts for browser tests (loopback callers only). */
+  testAccounts: boolean
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -22,5 +24,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     groupCode: env.ZARVIO_GROUP_CODE || 'KSTGRP',
     versionAnswer: env.DEMO_VERSION || '',
     publicOrigin: (env.DEMO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    testAccounts: env.DEMO_TEST_ACCOUNTS === '1',
   }
 }

@@ -2,12 +2,13 @@
 import { createApp, h } from 'vue'
 import { getCurrentPages, getStorageSync, installNavigator, installPushBridge, navigateTo, preloadScreen, reLaunch, ScreenOutlet, takePendingLink } from '@/platform'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
-import { globalData, launch } from '@/App'
+import { globalData, installSignInExpiry, launch } from '@/App'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
 
 installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
+installSignInExpiry()
 installPushBridge()
 installDocumentViewer()
 // Fetch the first screen's code while the app mounts.

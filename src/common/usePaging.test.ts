@@ -51,6 +51,19 @@ describe('usePaging', () => {
     expect(asked).toEqual([1, 2])
   })
 
+  it('ended only by an empty page, asks that page again on every further try', async () => {
+    const answers: Record<number, unknown> = { 1: page(1, 2), 2: page(3), 3: page() }
+    const { asked, paging } = await listScreen({ endNotice: 'toast', endByEmptyPage: true }, answers)
+    await paging().refresh()
+    await reachBottom()
+    await reachBottom()
+    expect(toastText()).toContain('没有更多了')
+    answers[3] = page(4)
+    await reachBottom()
+    expect(asked).toEqual([1, 2, 3, 3])
+    expect(paging().rows.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
+  })
+
   it('stops at the page count of the answer', async () => {
     const { asked, paging } = await listScreen({ pageCount: (a) => countPages(a.count, 2) }, { 1: { ...page(1, 2), count: 4 }, 2: { ...page(3, 4), count: 4 } })
     await paging().refresh()

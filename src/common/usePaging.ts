@@ -28,6 +28,11 @@ export interface PagingOptions {
   refreshOnShow?: boolean
   /** Asks the next page when the screen's bottom is reached (default true). */
   onBottom?: boolean
+  /**
+   * For lists without a page count: only an empty page ends the list, and every further try
+   * asks that page again (rows may have come in since). A short page does not end it.
+   */
+  endByEmptyPage?: boolean
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
@@ -62,10 +67,18 @@ export function countPages(total: unknown, pageSize: number): number | undefined
 
 /** The portal's success test: the code "0", as text or number. */
 export function portalRefusal(answer: unknown): string | null {
-  const code = isRecord(answer) ? answer.code : undefined
+  // No envelope at all (an empty body, an HTML page) is no list either.
+  if (!isRecord(answer)) return ''
+  const code = answer.code
   if (code === undefined || code === null || String(code) === '0') return null
   return String((answer as { msg?: unknown }).msg ?? '')
 }
+
+/**
+ * The portal lists' style: a refused answer shows its msg, and an empty further page says
+ * "没有更多了" and is asked again on the next try.
+ */
+export const portalPaging = { refusal: portalRefusal, endNotice: 'toast', endByEmptyPage: true } as const satisfies Partial<PagingOptions>
 
 function sameKey(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
@@ -82,7 +95,8 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
   let generation = 0
   let shownKey: unknown = keyOf()
 
-  async function ask(asked: number, replace: boolean): Promise<void> {
+  /** `quiet`: asked by the machine itself, so an empty page ends the list without a word. */
+  async function ask(asked: number, replace: boolean, quiet = false): Promise<void> {
     const mine = ++generation
     const key = keyOf()
     state.value = 'loading'
@@ -105,12 +119,13 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     else rows.value.push(...got)
     shownKey = key
     const pages = options.pageCount?.(answer)
-    const last = pages !== undefined ? asked >= pages : got.length < options.pageSize
-    if (!replace && !got.length && options.endNotice === 'toast') toast('没有更多了')
+    const short = got.length < options.pageSize
+    const last = pages !== undefined ? asked >= pages : short && !options.endByEmptyPage
+    if (!replace && !got.length && options.endNotice === 'toast' && !quiet) toast('没有更多了')
     // An empty further page does not count: the next try asks the same page again.
     page.value = got.length || pages !== undefined ? asked + 1 : asked
-    state.value = last || (!replace && !got.length) ? 'done' : 'idle'
-    if (state.value === 'idle') void fillView()
+    state.value = last || !got.length ? 'done' : 'idle'
+    if (state.value === 'idle' && !short) void fillView()
   }
 
   /** A full page that leaves the list shorter than the view could never be scrolled on. */
@@ -118,7 +133,7 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     await nextTick()
     const el = screen?.scrollEl
     if (!el || state.value !== 'idle' || !el.clientHeight) return
-    if (el.scrollHeight <= el.clientHeight) void next()
+    if (el.scrollHeight <= el.clientHeight) void ask(page.value, page.value === 1, true)
   }
 
   function refresh(): Promise<void> {
@@ -127,8 +142,11 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
   }
 
   function next(): Promise<void> {
-    if (state.value === 'done' && options.endNotice === 'toast') toast('没有更多了')
-    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    if (state.value === 'loading') return Promise.resolve()
+    if (state.value === 'done' && !options.endByEmptyPage) {
+      if (options.endNotice === 'toast') toast('没有更多了')
+      return Promise.resolve()
+    }
     return ask(page.value, page.value === 1)
   }
 

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import WebView from '@/platform/WebView.vue'
+import { navigateBack, pressBack } from '@/platform'
+import { mountApp, openScreen, settle, stackPaths } from '@/test/app'
+import { useMsw, http, HttpResponse } from '@/test/msw'
 import CommonPdf from './pdfJs.vue'
+import { closePdf, showPdf } from './pdfOverlay'
 
 let wrapper: VueWrapper
+
+// A frame in the document loads the viewer page.
+useMsw(http.get('*/static/pdfJs/web/viewer.html', () => HttpResponse.html('<!doctype html><title>viewer</title>')))
 
 /** The viewer page reports the shown page; `at` ms after the previous report. */
 function pages(...steps: [number, number][]): void {
@@ -65,5 +73,40 @@ describe('CommonPdf', () => {
     vi.advanceTimersByTime(2000)
     expect(emitted.readEnd).toBeUndefined()
     wrapper = mount(CommonPdf, { props: { url: 'x' } })
+  })
+})
+
+describe('a PDF laid over a screen', () => {
+  const Plain = defineComponent({ render: () => h('div', 'plain') })
+  const table = ['/pages/t/home', '/pages/t/article'].map((path) => ({ path, title: path, component: async () => ({ default: Plain }) }))
+
+  /** Opens a PDF on an article screen above the home screen. */
+  async function openOnArticle(name: string): Promise<void> {
+    await mountApp(table)
+    await openScreen('/pages/t/home')
+    await openScreen('/pages/t/article')
+    showPdf(name, 'blob:doc')
+    await settle()
+  }
+
+  it('sits in the screen it was opened from, and a back press closes it before leaving the screen', async () => {
+    await openOnArticle('/saved/规章 制度.pdf')
+    expect(document.querySelector('.zv-pdfdoc')?.closest('.zv-screen')?.getAttribute('data-path')).toBe('/pages/t/article')
+    expect(document.querySelector('.zv-pdfdoc .zv-titlebar__title')?.textContent).toBe('规章 制度.pdf')
+    expect(await pressBack()).toBe('kept')
+    expect(document.querySelector('.zv-pdfdoc')).toBeNull()
+    expect(stackPaths()).toEqual(['/pages/t/home', '/pages/t/article'])
+    expect(await pressBack()).toBe('back')
+  })
+
+  it('goes with its screen', async () => {
+    await openOnArticle('a.pdf')
+    await navigateBack()
+    await settle()
+    expect(document.querySelector('.zv-pdfdoc')).toBeNull()
+    showPdf('b.pdf', 'blob:doc')
+    await settle()
+    expect(document.querySelectorAll('.zv-pdfdoc')).toHaveLength(1)
+    closePdf()
   })
 })

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText } from '@/test/app'
 import { getCurrentPages } from '@/platform'
-import { messageTarget, type MessageRecord } from './messageRoutes'
+import type { PushMessage } from '@/platform'
+import type { MessageRecord } from '@/common/api/messages'
+import { messageTarget, pushedMessage, type MessageOrigin } from './messageRoutes'
 
 const message = (id: number, messageType: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
   id, messageType, createTime: '2026-01-01 08:00:00', pushContent: { title: `消息${id}`, body: `<p>正文${id}</p>` }, ...extra,
@@ -62,6 +64,17 @@ describe('message history', () => {
     expect(topScreen().querySelector('.zv-empty')).not.toBeNull()
   })
 
+  it('a first page that fails offers a retry instead of the empty state, and the retry asks again', async () => {
+    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '-1', msg: '服务繁忙' })))
+    await openScreen('/pages/message/histryMessage?type=0')
+    expect(topScreen().querySelector('.zv-empty')).toBeNull()
+    server.resetHandlers()
+    topScreen().querySelector<HTMLElement>('.zv-listtip--retry')!.click()
+    await settle()
+    expect(cells()).toHaveLength(10)
+    expect(requests.map((r) => (r.body as { page: number }).page)).toEqual([1, 1])
+  })
+
   it('opens a notice in the message view, which marks it read', async () => {
     await openScreen('/pages/message/histryMessage?type=0')
     ;(cells()[2] as HTMLElement).click()
@@ -73,23 +86,31 @@ describe('message history', () => {
   })
 })
 
-describe('where a tapped message leads', () => {
+describe('where a tapped message or notification leads', () => {
   const erpLink = (query: string) => JSON.stringify({ content: `http://erp.example/m.html?${query}#/bill?userid=late` })
+  const push = (payload: Record<string, unknown>): PushMessage => ({ title: '会议 & 通知', content: '周五 #3 会议室 100%', payload })
   const oa = message(7, 1, { pushContent: { title: 'OA', pkId: 'P1', businessId: 'B1', processType: 5 } })
 
   it.each([
-    ['purchase', message(1, 0), 0, null],
-    ['training', message(1, 3), 0, null],
-    ['OA from unread', oa, 0, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '0', msid: '7' }],
-    ['OA from read', oa, 1, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '1', msid: '7' }],
-    ['ERP', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M%201&token=T&userid=U') } }), 0,
+    ['purchase', message(1, 0), { history: 0 }, null],
+    ['training', message(1, 3), { history: 0 }, null],
+    ['OA from unread', oa, { history: 0 }, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '0', msid: '7' }],
+    ['OA from read', oa, { history: 1 }, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '1', msid: '7' }],
+    ['ERP', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M%201&token=T&userid=U') } }), { history: 0 },
       { id: JSON.stringify({ msgId: 'M 1', token: 'T', userid: 'U', messageId: 9, groupCode: 'KSTGRP' }) }],
-    ['ERP whose link lacks userid', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M&token=T') } }), 0,
+    ['ERP whose link lacks userid', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M&token=T') } }), { history: 0 },
       { id: JSON.stringify({ msgId: 'M', token: 'T', messageId: 9, groupCode: 'KSTGRP' }) }],
-    ['ERP with a broken reminder', message(9, 2, { pushContent: { reminderMsg: '<html>' } }), 0,
+    ['ERP with a broken reminder', message(9, 2, { pushContent: { reminderMsg: '<html>' } }), { history: 0 },
       { id: JSON.stringify({ messageId: 9, groupCode: 'KSTGRP' }) }],
-  ])('%s', (_, m, current, query) => {
-    const url = messageTarget(m, current)
+    ['a pushed OA process, always a to-do', pushedMessage(push({ type: '1', pkId: 7, businessId: 'b1', processType: 5 })), 'push',
+      { pkId: '7', businessId: 'b1', processType: '5', processStatus: '0' }],
+    ['a pushed ERP approval, by message id', pushedMessage(push({ type: 2, messageId: 42 })), 'push', { ids: '42' }],
+    ['a pushed notice, with exactly what it showed', pushedMessage(push({ type: 4, messageId: 9, pkId: 1 })), 'push',
+      { obj: JSON.stringify({ id: 9, pushContent: { title: '会议 & 通知', body: '周五 #3 会议室 100%' } }) }],
+    ['a push of type 3', pushedMessage(push({ type: 3 })), 'push', null],
+    ['a push of type true', pushedMessage(push({ type: true })), 'push', null],
+  ] as [string, MessageRecord, MessageOrigin, Record<string, string> | null][])('%s', (_, m, origin, query) => {
+    const url = messageTarget(m, origin)
     if (query === null) return expect(url).toBeNull()
     const parsed = new URL(url!, 'http://x')
     expect(Object.fromEntries(parsed.searchParams)).toEqual(query)

@@ -2,8 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests } from '@/test/app'
 import { buildUrl } from '@/platform'
+import { config } from '@/config'
 
-const { requests } = useMsw(http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })))
+const ok = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
+const { requests } = useMsw(
+  http.get(portal('sso/message/readUserMessage'), ok(true)),
+  // The home screen, where the home button may lead.
+  http.get(portal('sso/approvalConfig/getVersion'), ok({ versionCode: config.versionCode, forced: '1', remark: '', url: '' })),
+  http.get(portal('portal/noticeInfo/getHomeNotice'), ok({ newsNoticeVOList: [] })),
+  http.get(portal('portal/noticeClassify/findList'), ok([])),
+  http.post(portal('sso/message/getUserMessage'), ok([])),
+)
+const readMarks = () => requests.filter((r) => r.url.pathname.endsWith('readUserMessage'))
 const view = (obj: unknown) => buildUrl('/pages/message/messageView', { obj: JSON.stringify(obj) })
 
 describe('message view', () => {
@@ -16,13 +26,13 @@ describe('message view', () => {
     await openScreen(view({ id: 42, pushContent: { title: '会议 & <通知>', body: '<b>周五</b> 开会' } }))
     expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('会议 & <通知>')
     expect(topScreen().querySelector('.zv-msgview__body')?.textContent).toContain('周五')
-    expect(requests[0].url.searchParams.get('id')).toBe('42')
+    expect(readMarks()[0].url.searchParams.get('id')).toBe('42')
   })
 
   it('shows an empty view and sends no read mark for a broken record', async () => {
     await openScreen('/pages/message/messageView?obj=%7Bnot-json')
     expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('')
-    expect(requests).toHaveLength(0)
+    expect(readMarks()).toHaveLength(0)
   })
 
   it.each([

@@ -95,6 +95,19 @@ describe('article search', () => {
     expect(shown()).toHaveLength(10)
   })
 
+  it.each([
+    ['a', 790, ['1', '2'], 20],
+    ['ab', 5000, ['1', '2', '3'], 20],
+  ])('results for %j that leave a %ipx view unfilled page on by themselves, without a toast', async (text, height, asked, rows) => {
+    const body = topScreen().querySelector('.zv-screen__body')!
+    Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => height })
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 54 + 46 * shown().length })
+    await type(text)
+    expect(sent().map((q) => q.page)).toEqual(asked)
+    expect(shown()).toHaveLength(rows)
+    expect(toasts()).toEqual([])
+  })
+
   it('a result opens its article', async () => {
     await type('ab')
     ;(topScreen().querySelectorAll('.zv-psearch__row')[1] as HTMLElement).click()

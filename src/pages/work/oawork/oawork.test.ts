@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises } from '@/test/app'
-import { buildUrl, getCurrentPages } from '@/platform'
+import { buildUrl, getCurrentPages, pressBack } from '@/platform'
 
 interface Details {
   canAct: number
@@ -50,6 +50,19 @@ describe('OA to-do list', () => {
     expect(toastText()).toContain('没有更多了')
     expect(sent('getProcessData').map((r) => r.url.searchParams.get('page'))).toEqual(['1', '2', '2'])
     expect(cells()).toHaveLength(20)
+  })
+
+  it('keeps its rows and shows the reason when a page is refused, and skips entries that are no record', async () => {
+    await openScreen('/pages/work/oawork/index')
+    server.use(http.get(portal('portal/actBusinessProcess/getProcessData'), () => HttpResponse.json({ code: '500', msg: '服务繁忙' })))
+    topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
+    await settle()
+    expect(toastText()).toContain('服务繁忙')
+    expect(cells()).toHaveLength(20)
+    server.use(http.get(portal('portal/actBusinessProcess/getProcessData'), () => HttpResponse.json({ code: '0', data: [null, row(1), 'x'] })))
+    topScreen().querySelectorAll<HTMLElement>('.van-tab')[0].click()
+    await settle()
+    expect(cells()).toHaveLength(1)
   })
 
   it('restarts at page 1 of the chosen segment and opens a row with that segment', async () => {
@@ -190,6 +203,26 @@ describe('OA approval detail', () => {
       vi.useRealTimers()
       await settle()
       expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
+    })
+
+    it('a back press closes the opinion dialog, keeps the screen and what was typed, and posts nothing', async () => {
+      await openScreen('/pages/work/oawork/index')
+      await openScreen(detailUrl())
+      topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
+      await flushPromises()
+      const input = () => document.querySelector<HTMLInputElement>('.zv-oadetail__opinion input')!
+      input().value = '同意，请尽快落实'
+      input().dispatchEvent(new Event('input'))
+      await flushPromises()
+      expect(input().closest('.zv-screen')?.getAttribute('data-path')).toBe('/pages/work/oawork/oaapprovalList')
+      expect(await pressBack()).toBe('kept')
+      await settle()
+      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+      expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
+      topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
+      await flushPromises()
+      expect(input().value).toBe('同意，请尽快落实')
+      expect(sent('approvalOperation')).toHaveLength(0)
     })
 
     it('stays without a word when the decision is refused or comes back empty', async () => {

@@ -1,21 +1,14 @@
 // The three charts of the HR dashboard as option records, built from the chart data record.
 import type { EChartsOption } from 'echarts'
 import { ringWithCentre } from '@/components/ringChart'
+import type { CompanyCount, PieTotals, StaffCount } from '@/common/api/hr'
 
 const BLUE = '#1E9FFF'
 const GREEN = '#9ed96f'
 const INDIGO = '#516dc5'
 
-export interface PieTotals {
-  total?: number | string
-  quitTotal?: number | string
-  entryTotal?: number | string
-}
-
-/** A company's entry in the leaver and joiner lists; the tap hands it back. */
-export interface CompanyValue {
-  id?: string | number
-  name?: string
+/** A company's entry in the leaver and joiner bars, its figure a number; the tap hands it back. */
+export interface CompanyValue extends CompanyCount {
   value: number
 }
 
@@ -91,7 +84,7 @@ const NO_DATA = { text: '暂无数据', left: 'center', top: 'middle', textStyle
 
 // The bars keep to the left part of the plot and the company totals to the right part, so
 // the totals' numbers never sit on a bar.
-const BAR_ROOM = 1.8
+const BAR_ROOM = 2.2
 const barAxisMax = ({ max }: { max: number }) => Math.max(1, Math.ceil(max * BAR_ROOM))
 const totalAxisMin = ({ min, max }: { min: number; max: number }) => Math.floor(min - Math.max(max - min, 1) * 1.5)
 
@@ -109,7 +102,8 @@ export function barOption(d: ChartData): EChartsOption {
     },
     xAxis: [
       { ...valueAxis, max: barAxisMax },
-      { ...valueAxis, min: totalAxisMin, axisLabel: { color: INDIGO } },
+      // Its scale starts below zero only to push the totals right: its numbers would mislead.
+      { ...valueAxis, min: totalAxisMin, axisLabel: { show: false }, splitLine: { show: false } },
     ],
     series: [
       barSeries('离职人数', d.histogram1, BLUE),
@@ -136,15 +130,11 @@ export function lineOption(d: ChartData): EChartsOption {
 }
 
 /** The company lists of the staff count, aligned by position with the joiner list. */
-export function companyData(data: {
-  onStaffNumCountVOList?: ({ name?: string; value?: unknown; id?: string | number } | null)[] | null
-  resignStaffNumCountVOList?: ({ name?: string; value?: unknown; id?: string | number } | null)[] | null
-  orgNumCountVOList?: ({ staffNum?: unknown } | null)[] | null
-}): Pick<ChartData, 'nameArray' | 'histogram1' | 'histogram2' | 'histogram3'> {
+export function companyData(data: StaffCount): Pick<ChartData, 'nameArray' | 'histogram1' | 'histogram2' | 'histogram3'> {
   const joiners = Array.isArray(data.onStaffNumCountVOList) ? data.onStaffNumCountVOList : []
   const leavers = Array.isArray(data.resignStaffNumCountVOList) ? data.resignStaffNumCountVOList : []
   const totals = Array.isArray(data.orgNumCountVOList) ? data.orgNumCountVOList : []
-  const entry = (e: { name?: string; value?: unknown; id?: string | number } | null | undefined, fallbackName: string): CompanyValue => ({
+  const entry = (e: CompanyCount | null | undefined, fallbackName: string): CompanyValue => ({
     ...(e ?? {}),
     name: e?.name ?? fallbackName,
     value: Number(e?.value) || 0,

@@ -1,0 +1,49 @@
+// Start-up timing at a phone-class CPU: fresh pages, 4× slow-down, two pages measured in
+// alternation so that machine noise hits both alike.
+import type { Browser, Page } from '@playwright/test'
+
+const RUNS = 9
+
+export interface Target {
+  url: string
+  selector: string
+  /** Runs in every fresh page before the app's scripts (a stored sign-in, observers). */
+  init?: () => void
+}
+
+export async function throttled(browser: Browser, init?: () => void): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  if (init) await context.addInitScript(init)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return page
+}
+
+export async function timeTo(browser: Browser, url: string, selector: string, init?: () => void): Promise<number> {
+  const page = await throttled(browser, init)
+  const start = Date.now()
+  // Not waiting for the load event: what counts is the button, not the last picture.
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.locator(selector).first().waitFor({ state: 'visible' })
+  const ms = Date.now() - start
+  await page.context().close()
+  return ms
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Milliseconds from navigation to the selector being visible, for two pages measured in
+ * alternation on fresh pages (after one warm-up each), so that machine noise hits both alike. */
+export async function medianTimes(browser: Browser, a: Target, b: Target): Promise<[number, number]> {
+  await timeTo(browser, a.url, a.selector, a.init)
+  await timeTo(browser, b.url, b.selector, b.init)
+  const ta: number[] = []
+  const tb: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    ta.push(await timeTo(browser, a.url, a.selector, a.init))
+    tb.push(await timeTo(browser, b.url, b.selector, b.init))
+  }
+  return [median(ta), median(tb)]
+}
+

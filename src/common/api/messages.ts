@@ -1,0 +1,61 @@
+// The signed-in user's message box ("sso/message/" paths of the portal back end).
+import { vsget, vspost } from '../main'
+import type { PortalEnvelope } from '../types'
+
+/** What a message says, and by its type what it points at. */
+export interface PushContent {
+  title?: string
+  /** HTML. */
+  body?: string
+  /** Type 1: the OA process. */
+  pkId?: string | number
+  businessId?: string | number
+  processType?: string | number
+  /** Type 2: JSON text of a record whose `content` is a link to the ERP bill. */
+  reminderMsg?: string
+  [key: string]: unknown
+}
+
+export interface MessageRecord {
+  id?: string | number
+  /** 0 purchase, 1 OA, 2 ERP, 3 training, 4 notice. */
+  messageType?: number | string
+  createTime?: string
+  pushContent?: PushContent | null
+  reminderMsg?: string
+  [key: string]: unknown
+}
+
+/** 0 unread, 1 read. */
+export type ReadType = 0 | 1
+
+export interface MessageQuery {
+  page: number
+  size: number
+  userId: unknown
+  readType: ReadType
+}
+
+/** One page of the box; `count` is the number of messages of that kind. */
+export function getUserMessages(query: MessageQuery): Promise<PortalEnvelope<MessageRecord[]>> {
+  return vspost<PortalEnvelope<MessageRecord[]>>('sso/message/getUserMessage', { ...query })
+}
+
+/** Marks a message read; sent and forgotten. */
+export function readUserMessage(id: unknown): Promise<void> {
+  return vsget('sso/message/readUserMessage', { id }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** One message with its link text (ERP reminders). */
+export interface ErpReminderMessage {
+  /** JSON text of a record whose `content` links the bill. */
+  expandText?: string
+  [key: string]: unknown
+}
+
+export function getMessageByMessageId(id: unknown): Promise<PortalEnvelope<ErpReminderMessage>> {
+  return vsget<PortalEnvelope<ErpReminderMessage>>('sso/message/getMessageByMessageId', { id })
+}

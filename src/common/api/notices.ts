@@ -1,0 +1,81 @@
+// The portal's published articles: headline news, article classes and their categories,
+// article lists and search, an article, and the names of attached files.
+import { vsget } from '../main'
+import type { PortalEnvelope } from '../types'
+
+/** A headline of the carousel, in `newsNoticeVOList`. */
+export interface HeadlineNews {
+  pkId: number | string
+  noticeTitle?: string
+  noticeImg?: string
+}
+
+export interface HomeNotice {
+  newsNoticeVOList?: HeadlineNews[] | null
+}
+
+/** A category of an article class. */
+export interface NoticeCategory {
+  pkId: number | string
+  classifyName?: string
+}
+
+/** A row of the article lists. */
+export interface NoticeRow {
+  pkId: number | string
+  noticeTitle?: string
+  createTime?: string
+}
+
+/** An article, in `data.t` of its answer. */
+export interface NoticeDetail {
+  noticeTitle?: string
+  createBy?: string
+  createTime?: string
+  /** HTML. */
+  noticeText?: string
+  /** The ids of its attachments, as one text. */
+  noticeFileIds?: string
+}
+
+/** An attached file as "portal/file/findName" names it. */
+export interface NoticeFile {
+  fileId?: string
+  fileName?: string
+  /** The complete download address on the document host. */
+  fileUrl?: string
+}
+
+/** Only published articles are listed. */
+export const PUBLISHED = 3
+
+export interface NoticeListQuery {
+  page: number
+  limit: number
+  articleClassify?: string | number
+  classifyPkId?: string | number
+  /** Matched by the back end against the titles. */
+  noticeTitle?: string
+}
+
+export function getHomeNotice(): Promise<PortalEnvelope<HomeNotice>> {
+  return vsget<PortalEnvelope<HomeNotice>>('portal/noticeInfo/getHomeNotice')
+}
+
+export function findNoticeCategories(classifyId: string | number): Promise<PortalEnvelope<NoticeCategory[]>> {
+  return vsget<PortalEnvelope<NoticeCategory[]>>('portal/noticeClassify/findList', { classifyId })
+}
+
+/** One page of the published articles of a category, or of every article whose title matches. */
+export function listNotices(query: NoticeListQuery): Promise<PortalEnvelope<NoticeRow[]>> {
+  return vsget<PortalEnvelope<NoticeRow[]>>('portal/noticeInfo/moreListData', { ...query, applicationStatus: PUBLISHED })
+}
+
+export function getNoticeDetails(pkId: string | number): Promise<PortalEnvelope<{ t?: NoticeDetail | null }>> {
+  return vsget<PortalEnvelope<{ t?: NoticeDetail | null }>>('portal/noticeInfo/getNoticeInfoDetails', { pkId })
+}
+
+/** The attachment entries named by a record's `noticeFileIds`, sent as received. */
+export function findFileNames(idS: unknown): Promise<PortalEnvelope<NoticeFile[]>> {
+  return vsget<PortalEnvelope<NoticeFile[]>>('portal/file/findName', { idS })
+}

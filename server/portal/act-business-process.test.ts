@@ -68,7 +68,7 @@ describe('portal/actBusinessProcess', () => {
     [{ pkId: 'P1002-001', businessId: 'B1002-001', approvelStatus: 3 }, '审批不存在或无权操作'],
     [{ approvelStatus: 3 }, '缺少审批编号'],
     [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 3, approvelOpinion: '😀'.repeat(501) }, '审批意见不能超过500个字'],
-    [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 3, approvelOpinion: ['同意'] }, '审批意见须为文字'],
+    [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 3, approvelOpinion: ['同意'] }, '参数 approvelOpinion 应为文本'],
   ])('refuses the decision %j', async (body, msg) => {
     expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', body)).toMatchObject({ code: '-1', msg })
   })

@@ -25,7 +25,7 @@ describe('sso/sysCommit/addSSOSysCommit', () => {
     [{}, '反馈内容不能为空'],
     [{ content: 'x'.repeat(501) }, '反馈内容不能超过500个字'],
     [{ content: '😀'.repeat(501) }, '反馈内容不能超过500个字'],
-    [{ content: { text: 'hi' } }, '反馈内容须为文字'],
+    [{ content: { text: 'hi' } }, '参数 content 应为文本'],
   ])('refuses %j', async (payload, msg) => {
     expect(await send(payload)).toEqual({ code: '-1', msg, data: null })
   })

@@ -18,7 +18,6 @@ CREATE TABLE IF NOT EXISTS sys_commits (
     const insert = ctx.db.prepare('INSERT INTO sys_commits (user_id, content, created_at) VALUES (?, ?, ?)')
 
     portalPost(app, ctx, 'sso/sysCommit/addSSOSysCommit', ({ user, params }) => {
-      if (params.content !== undefined && params.content !== null && typeof params.content !== 'string') return fail('反馈内容须为文字')
       const content = text(params, 'content')
       if (!content) return fail('反馈内容不能为空')
       if (charLength(content) > FEEDBACK_MAX) return fail(`反馈内容不能超过${FEEDBACK_MAX}个字`)

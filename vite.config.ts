@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
 import { pdfAssets } from './build/pdfAssets.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
 import { precompress } from './build/compress.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -12,13 +13,21 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens({
+  plugins: [
+    vue(),
+    vantStyles(),
+    stripRemoteFonts(),
+    preloadFirstScreens({
       signedOut: ['src/pages/login/login.vue'],
       groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portal.vue'],
       others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
       storageKey: 'token',
       staffModule: 'M0004',
-    }), pdfAssets(), precompress()],
+    }),
+    pdfAssets(),
+    contentSecurityPolicy(),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -50,6 +50,8 @@ export function onSignInExpired(handler: SignInExpiry): void {
 }
 
 function expired(scope: ExpiryScope): void {
+  // A screen's loading overlay would otherwise stay over the login, blocking it.
+  hideLoading()
   void Promise.resolve()
     .then(() => signInExpired(scope))
     .catch(() => undefined)
@@ -172,9 +174,9 @@ interface ErpChannel {
   reportRequestFailure: boolean
 }
 
-function erpCall<T>(channel: ErpChannel, path: string, data?: Params): Promise<T> {
+function erpCall<T>(channel: ErpChannel, path: string, data?: Params, settled?: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    request({
+    const answered = request({
       url: nchost + path,
       method: channel.method,
       data: isEmptyParams(data) ? undefined : data,
@@ -207,6 +209,8 @@ function erpCall<T>(channel: ErpChannel, path: string, data?: Params): Promise<T
         showToast({ title: failureMessage(failure), icon: 'none' })
       },
     )
+    // Runs once the request is over, also where the result never completes.
+    if (settled) void answered.then(settled, settled)
   })
 }
 
@@ -222,12 +226,16 @@ export function ncget<T = ErpEnvelope>(path: string, data?: Params): Promise<T> 
   return erpCall<T>({ ...ERP_GET, businessFailure: 'toast' }, path, data)
 }
 
-/** ERP form POST; business failures and failed requests are shown here and never complete. */
-export function ncpost<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
+/**
+ * ERP form POST; business failures and failed requests are shown here and never complete.
+ * `settled` runs once the request is over, whatever its outcome, so a caller can allow the next one.
+ */
+export function ncpost<T = ErpEnvelope>(path: string, data?: Params, settled?: () => void): Promise<T> {
   return erpCall<T>(
     { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', expiryCode: '303', businessFailure: 'toastIfAny', reportRequestFailure: true },
     path,
     data,
+    settled,
   )
 }
 

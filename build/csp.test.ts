@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
-import { appPolicy, inlineScriptHashes, policyText, viewerPolicy } from './csp'
+import { appPolicy, policyText, viewerPolicy } from './csp'
 
 describe('the pages\' content security policy', () => {
   it.each([
@@ -19,13 +18,5 @@ describe('the pages\' content security policy', () => {
     expect(text.split('; ')).toContain("script-src 'self'")
     expect(text).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     expect(text.split('; ')).toContain("object-src 'none'")
-  })
-
-  it('allows the page\'s own inline script by its hash alone, never scripts with a source or empty ones', () => {
-    const body = "(function () { console.log('x') })()"
-    const html = `<head><script type="module" src="./assets/main.js"></script><script>${body}</script><script></script></head>`
-    const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`
-    expect(inlineScriptHashes(html)).toEqual([hash])
-    expect(policyText(appPolicy({}, [hash])).split('; ')).toContain(`script-src 'self' ${hash}`)
   })
 })

@@ -1,9 +1,8 @@
 import type { Plugin } from 'vite'
-import { createHash } from 'node:crypto'
 
 // The content security policy of the built pages, as a meta element at the top of each:
-// scripts only from the app's own origin and never inline (but for the page's own start-up
-// script, allowed by its hash alone), so markup that slips past the sanitiser cannot run; frames only for the app's own PDF viewer and the approval web host.
+// scripts only from the app's own origin and never inline, so markup that slips past the
+// sanitiser cannot run; frames only for the app's own PDF viewer and the approval web host.
 // Pictures, media and downloads may come from the document host, which is no setting.
 
 type Directives = Record<string, string[]>
@@ -31,18 +30,10 @@ const COMMON: Directives = {
   'form-action': ["'self'"],
 }
 
-/** The hash sources of the page's own inline scripts (those without a src). */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
-    .filter((m) => m[1].trim())
-    .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
-}
-
-export function appPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): Directives {
+export function appPolicy(env: Record<string, string | undefined>): Directives {
   const web = originOf(env.ZARVIO_WEB_HOST)
   return {
     ...COMMON,
-    'script-src': [...COMMON['script-src'], ...scriptHashes],
     'img-src': ['*', 'data:', 'blob:'],
     'media-src': ['*', 'data:', 'blob:'],
     'frame-src': ["'self'", ...(web ? [web] : [])],
@@ -77,7 +68,7 @@ export function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const policy = ctx.path.endsWith('/viewer.html') ? viewerPolicy() : appPolicy(env, inlineScriptHashes(html))
+        const policy = ctx.path.endsWith('/viewer.html') ? viewerPolicy() : appPolicy(env)
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(policy)}" />`
         // Right after the character set, before every script and style of the page.
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)

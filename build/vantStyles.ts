@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 
 // Vant is imported per component; this adds the style sheet of every component or
@@ -77,17 +78,17 @@ export interface FirstScreens {
 
 /**
  * Lets the browser fetch the code of the first screen while the entry script loads, instead
- * of after it: a small script in the page reads the stored sign-in and preloads only the
+ * of after it: a small script of the page reads the stored sign-in and preloads only the
  * chunks of the screens that start will show (never the login screen for a signed-in start).
+ * It is a file of its own, as the page runs no inline script.
  */
 export function preloadFirstScreens(first: FirstScreens): Plugin {
   return {
     name: 'zarvio-preload-first-screens',
     enforce: 'post',
-    transformIndexHtml(_html, ctx) {
-      // Only the app's own page: the PDF viewer page is an entry of its own.
-      if (!ctx.bundle || ctx.path !== '/index.html') return
-      const bundle = ctx.bundle
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (!page || page.type !== 'asset') return
       const filesOf = (sources: string[]): string[] => {
         const scripts = new Set<string>()
         const sheets = new Set<string>()
@@ -103,7 +104,11 @@ export function preloadFirstScreens(first: FirstScreens): Plugin {
         }
         return [...scripts, ...sheets]
       }
-      return [{ tag: 'script', children: preloadScript(first, filesOf), injectTo: 'head' as const }]
+      const source = preloadScript(first, filesOf)
+      const fileName = `assets/firstScreens-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source })
+      // After the entry's own tags, so that the entry is asked for first.
+      page.source = String(page.source).replace('</head>', `  <script src="./${fileName}"></script>\n  </head>`)
     },
   }
 }

@@ -108,7 +108,7 @@ export function preloadFirstScreens(first: FirstScreens): Plugin {
       const fileName = `assets/firstScreens-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       // After the entry's own tags, so that the entry is asked for first.
-      page.source = String(page.source).replace('</head>', `  <script src="./${fileName}"></script>\n  </head>`)
+      page.source = String(page.source).replace('</head>', `  <script async src="./${fileName}"></script>\n  </head>`)
     },
   }
 }

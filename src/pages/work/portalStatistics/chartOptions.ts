@@ -36,11 +36,11 @@ export function wrapName(name: string): string {
 }
 
 /**
- * How long the charts grow into place. A phone-class processor draws every frame of it, so
- * the dashboard keeps it short: the drawing is complete and tappable sooner.
+ * The charts are drawn at once rather than grown into place: on a phone-class processor every
+ * frame of the growth (and of the settling after the first resize) redraws the whole chart,
+ * which kept the screen busy for over a second after the figures were in.
  */
-const GROW_MS = 300
-const growing = { animationDuration: GROW_MS, animationDurationUpdate: GROW_MS }
+const drawnAtOnce = { animation: false }
 
 export function ringOption(pie: PieTotals = {}): EChartsOption {
   const ring = ringWithCentre({
@@ -53,7 +53,7 @@ export function ringOption(pie: PieTotals = {}): EChartsOption {
     caption: { text: '集团总人数', fontSize: 14 },
     lineBreak: '\n\r',
   })
-  return { ...growing, ...ring }
+  return { ...drawnAtOnce, ...ring }
 }
 
 /** A bar's number at its end, nothing for 0. */
@@ -99,7 +99,7 @@ const totalAxisMin = ({ min, max }: { min: number; max: number }) => Math.floor(
 export function barOption(d: ChartData): EChartsOption {
   const empty = !d.nameArray?.length
   return {
-    ...growing,
+    ...drawnAtOnce,
     ...(empty ? { title: NO_DATA } : {}),
     tooltip: { show: false },
     grid: { top: '3%', left: '28%', right: '4%', bottom: '3%' },
@@ -131,7 +131,7 @@ export function barOption(d: ChartData): EChartsOption {
 
 export function lineOption(d: ChartData): EChartsOption {
   return {
-    ...growing,
+    ...drawnAtOnce,
     tooltip: { trigger: 'axis' },
     legend: { data: ['离职人数', '入职人数'], right: '5%', top: '5%' },
     grid: { left: '3%', right: '4%', bottom: '3%', containLabel: true },

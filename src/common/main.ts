@@ -5,8 +5,9 @@ import { globalData } from '@/App'
 import { LOGIN_URL } from '@/pages'
 import { TOKEN_KEY } from './storageKeys'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
+import { forgetOfflineAnswers } from './offline'
 import {
-  downloadFile as downloadToTemp, getStorageSync, hideLoading, openDocument, reLaunch, removeStorage, request,
+  downloadFile as downloadToTemp, getStorageSync, hideLoading, isOnline, openDocument, reLaunch, removeStorage, request,
   saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, type HttpResponse, type RequestFailure,
 } from '@/platform'
 
@@ -27,9 +28,23 @@ function codeOf(body: unknown): string | undefined {
   return undefined
 }
 
-function failureMessage(failure: unknown): string {
+/** Said at once when the phone has no network, instead of trying. */
+export const OFFLINE_TEXT = '网络不可用，请稍后重试'
+
+function failureMessage(failure?: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message ? message : '网络异常'
+  if (typeof message === 'string' && message) return message
+  return isOnline() ? '网络异常' : OFFLINE_TEXT
+}
+
+/** The report of a failed request, for callers that asked the channel not to make it. */
+export function reportRequestFailure(): void {
+  toast(failureMessage())
+}
+
+export interface CallOptions {
+  /** A failed request is not reported here: the caller has something to show instead. */
+  quiet?: boolean
 }
 
 function failureData<T>(failure: unknown): T {
@@ -40,13 +55,15 @@ function failureData<T>(failure: unknown): T {
 async function portalPostExpired(): Promise<void> {
   globalData.token = ''
   globalData.loginInfo = null
-  await removeStorage(TOKEN_KEY)
+  await Promise.all([removeStorage(TOKEN_KEY), forgetOfflineAnswers()])
   await reLaunch(LOGIN_URL)
 }
 
 /** The other channels' expiry: only the token goes; the stored record stays. */
 function tokenExpired(): void {
   globalData.token = ''
+  // Whoever signs in next may be someone else: what was kept to read offline goes.
+  void forgetOfflineAnswers()
   void reLaunch(LOGIN_URL)
 }
 
@@ -56,7 +73,7 @@ function isEmptyParams(data: Params): boolean {
   return data === undefined || data === null || data === ''
 }
 
-export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
+export function vspost<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request({
       url: host + path,
@@ -77,14 +94,14 @@ export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise
         else reject(res.data)
       },
       (failure: RequestFailure) => {
-        toast(failureMessage(failure))
+        if (!options.quiet) toast(failureMessage(failure))
         reject(failureData(failure))
       },
     )
   })
 }
 
-export function vsget<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
+export function vsget<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
   if (!globalData.token) return never<T>()
   return new Promise<T>((resolve, reject) => {
     request({
@@ -112,7 +129,7 @@ export function vsget<T = PortalEnvelope>(path: string, data?: Params): Promise<
         resolve(body as T)
       },
       (failure: RequestFailure) => {
-        toast(failureMessage(failure))
+        if (!options.quiet) toast(failureMessage(failure))
         reject(failureData(failure))
       },
     )

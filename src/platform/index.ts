@@ -12,6 +12,8 @@ export * from './events'
 export * from './runtime'
 export * from './push'
 export * from './phone'
+export * from './offlineStore'
+export * from './serviceWorker'
 export type { RouteDef } from './routes'
 export { default as ScreenOutlet } from './ScreenOutlet.vue'
 // Loaded with the first screen that shows a web page.

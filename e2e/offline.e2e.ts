@@ -8,6 +8,7 @@ const BANNER = '当前网络不可用，显示的是离线内容'
 // server that can be taken away.
 const test = base.extend<{ relay: Relay }>({
   serviceWorkers: 'allow',
+  // eslint-disable-next-line no-empty-pattern -- the test runner reads the fixtures a fixture needs from this pattern
   relay: async ({}, use, info) => {
     const relay = await openRelay(Number(new URL(info.project.use.baseURL!).port))
     await use(relay)

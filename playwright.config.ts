@@ -31,6 +31,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_DB: ':memory:' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_DB: ':memory:', DEMO_TEST_ACCOUNTS: '1' },
   },
 })

@@ -21,7 +21,8 @@ async function announceVersion(page: Page, answer: Record<string, unknown>): Pro
 }
 
 test('a new account registers, signs in, changes its password and signs in with the new one', async ({ page }) => {
-  const username = String(40000 + Math.floor(Math.random() * 50000))
+  // A name no other run of this journey takes.
+  const username = `r${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`
   await page.goto('./')
   await screen(page, '/pages/login/login').getByText('注册').click()
   const form = screen(page, '/pages/login/register')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { ACCOUNTS, loginAs, pushClick, screenshot, tab, topScreen } from './fixtures'
+import { ACCOUNTS, freshAccount, loginAs, pushClick, screenshot, tab, topScreen } from './fixtures'
 
 test('a fresh start shows the login screen', async ({ page }) => {
   await page.goto('./')
@@ -25,7 +25,8 @@ test('a user without M0004 sees two tabs on 通讯录', async ({ page }) => {
 })
 
 test('a push of type 4 opens the message view and browser back returns home', async ({ page }) => {
-  await loginAs(page)
+  // The view marks the message read: an account of its own.
+  await loginAs(page, await freshAccount(page.request))
   await pushClick(page, { title: '会议通知', content: '周五 10:00 开会', payload: { type: 4, messageId: 1 } })
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/message/messageView')
   await expect(page).toHaveURL(/messageView\?obj=/)

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
 export const ACCOUNTS = {
@@ -8,12 +8,26 @@ export const ACCOUNTS = {
   outsider: { username: '20001', password: 'Demo1234' },
 } as const
 
+export type Account = { username: string; password: string }
+
+/**
+ * A fresh account made like a demo account, with its own copy of that account's processes and
+ * messages: a journey that approves, reads or refuses changes only its own data, so journeys
+ * run in parallel and in any order.
+ */
+export async function freshAccount(request: APIRequestContext, like: Account = ACCOUNTS.staff): Promise<Account> {
+  const res = await request.post('demo/account', { data: { like: like.username } })
+  const body = (await res.json()) as { code: string; msg?: string; data?: { username: string } }
+  expect(body.code, body.msg).toBe('0')
+  return { username: body.data!.username, password: like.password }
+}
+
 /** The visible (top) screen. */
 export function topScreen(page: Page) {
   return page.locator('.zv-screen--active')
 }
 
-export async function loginAs(page: Page, account: { username: string; password: string } = ACCOUNTS.staff): Promise<void> {
+export async function loginAs(page: Page, account: Account = ACCOUNTS.staff): Promise<void> {
   await page.goto('./')
   const screen = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
   await expect(screen).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
+import { ACCOUNTS, freshAccount, loginAs, screenshot, tab, topScreen, type Account } from './fixtures'
 
 async function openHistory(page: Page) {
   await tab(page, '消息').click()
@@ -12,7 +12,7 @@ async function openHistory(page: Page) {
 }
 
 test('refusing an OA message from the history takes it off the unread list', async ({ page }) => {
-  await loginAs(page)
+  await loginAs(page, await freshAccount(page.request))
   await openHistory(page)
   await screenshot(page, 'message-history')
   const history = topScreen(page)
@@ -35,19 +35,19 @@ test('refusing an OA message from the history takes it off the unread list', asy
   await expect(topScreen(page).locator('.zv-history__title', { hasText: title }).first()).toBeVisible()
 })
 
-async function sendPush(page: Page, type: number) {
-  const res = await page.request.post('demo/push', { data: { user: ACCOUNTS.fewMenus.username, type } })
+async function sendPush(page: Page, account: Account, type: number) {
+  const res = await page.request.post('demo/push', { data: { user: account.username, type } })
   expect((await res.json()).code).toBe('0')
 }
 
 test('a pushed OA approval and a pushed notice open from their banners', async ({ page }) => {
   // The stream opens once signed in; a push sent before that would go nowhere.
-  // Another account than the other journeys', so that their lists stay as seeded.
+  const account = await freshAccount(page.request, ACCOUNTS.fewMenus)
   const stream = page.waitForResponse((r) => r.url().includes('push/stream'))
-  await loginAs(page, ACCOUNTS.fewMenus)
+  await loginAs(page, account)
   expect((await stream).headers()['content-type']).toContain('text/event-stream')
 
-  await sendPush(page, 1)
+  await sendPush(page, account, 1)
   const banner = page.locator('.zv-banner', { hasText: 'OA审批提醒' })
   await expect(banner).toBeVisible()
   await screenshot(page, 'push-banner')
@@ -56,7 +56,7 @@ test('a pushed OA approval and a pushed notice open from their banners', async (
   await expect(topScreen(page).locator('.zv-oadetail__line', { hasText: '人员名称：' })).toBeVisible()
   await expect(topScreen(page).locator('.zv-oadetail__actions')).toBeVisible()
 
-  await sendPush(page, 4)
+  await sendPush(page, account, 4)
   await page.locator('.zv-banner', { hasText: '会议通知' }).click()
   const view = topScreen(page)
   await expect(view).toHaveAttribute('data-path', '/pages/message/messageView')

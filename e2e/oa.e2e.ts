@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, topScreen } from './fixtures'
+import { freshAccount, loginAs, screenshot, topScreen } from './fixtures'
 
 async function decide(page: Page, button: '通过' | '拒绝', prefilled: string) {
   const screen = topScreen(page)
@@ -11,7 +11,7 @@ async function decide(page: Page, button: '通过' | '拒绝', prefilled: string
 }
 
 test('approving from the to-do list moves the process to 已审批', async ({ page }) => {
-  await loginAs(page)
+  await loginAs(page, await freshAccount(page.request))
   await page.evaluate(() => (location.hash = '#/pages/work/oawork/index'))
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-path', '/pages/work/oawork/index')

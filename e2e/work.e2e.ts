@@ -14,8 +14,13 @@ async function tapFirstCompanyBar(page: Page) {
   const plotTop = box.height * 0.03
   const row = (box.height * 0.94) / 14
   for (const dy of [-0.3, -0.15, 0.15, 0.3]) {
+    // A tap on a bar asks for its staff list; a tap beside the bars asks nothing.
+    const asked = page.waitForRequest((r) => r.url().endsWith('homeJoinResignList'), { timeout: 1500 }).catch(() => null)
     await chart.click({ position: { x: box.width * 0.28 + 4, y: plotTop + row * (0.5 + dy) } })
-    if (await page.locator('.zv-hr__popup').isVisible()) return
+    if (await asked) {
+      await expect(page.locator('.zv-hr__popup')).toBeVisible()
+      return
+    }
   }
   throw new Error('no bar of the first company answered')
 }
@@ -78,6 +83,14 @@ test('the HR dashboard switches both periods, lists a company and opens a person
   await person.locator('.van-tab', { hasText: '履历/附件' }).click()
   await expect(person.getByText('任职记录')).toBeVisible()
   await screenshot(page, 'staff-detail-history')
+
+  // Back on the dashboard the list is still open; the next back closes it and stays.
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/portalStatistics/portalStatistics')
+  await expect(popup).toBeVisible()
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/portalStatistics/portalStatistics')
 })
 
 test('the attendance screen opens from the calendar block and shows a details popup', async ({ page }) => {

@@ -20,7 +20,7 @@ export interface DemoAccount {
 /** The demo accounts' password, a setting (DEMO_PASSWORD) so that a shown demo can use its own. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo1234'
 
-const ALL_PERMISSIONS = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list', 'supSupplierInfo:InvestigationRecords', 'viewPointsContract']
+const ALL_PERMISSIONS = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list', 'supSupplierInfo:InvestigationRecords', 'viewPointsContract', 'supplierRating']
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
@@ -65,5 +65,27 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     associated: { M0004: { loginAccount: 'zhaolei', loginName: '赵磊' } },
     phone: '13800010003',
     role: 'group staff without a department',
+  },
+  {
+    id: 1005,
+    username: '10004',
+    password: DEMO_PASSWORD,
+    nickname: '孙悦',
+    menuCodes: ['kuaiping'],
+    associated: { M0004: { loginAccount: 'sunyue', loginName: '孙悦' } },
+    phone: '13800010004',
+    permissions: ALL_PERMISSIONS.filter((c) => c !== 'supSupplierInfo:view'),
+    role: 'group staff, supplier ranking without the supplier list',
+  },
+  {
+    id: 1006,
+    username: '10005',
+    password: DEMO_PASSWORD,
+    nickname: '周敏',
+    menuCodes: ['kuaiping'],
+    associated: { M0004: { loginAccount: 'zhoumin', loginName: '周敏' } },
+    phone: '13800010005',
+    permissions: ALL_PERMISSIONS.filter((c) => c !== 'supSupplierAdmit:list'),
+    role: 'group staff, supplier evaluation without account management',
   },
 ]

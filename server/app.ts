@@ -16,9 +16,10 @@ import { createTokens, TOKEN_SCHEMA } from './tokens'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
-const SECRET_PARAMS = /([?&](?:password|passwords|oldPassword)=)[^&]*/gi
+// Passwords, and the link tokens that open ERP bills.
+const SECRET_PARAMS = /([?&](?:password|passwords|oldPassword|token)=)[^&]*/gi
 
-/** A request address fit for the log: password parameters (the password change is a GET) masked. */
+/** A request address fit for the log: password parameters (the password change is a GET) and link tokens masked. */
 export function loggableUrl(url: string): string {
   return String(url ?? '').replace(SECRET_PARAMS, '$1***')
 }
@@ -65,6 +66,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     filesDir: join(here, 'files'),
   }
 
+  ctx.seedAccount = (account) => {
+    for (const { module } of modules) module.seedAccount?.(ctx, account)
+  }
+
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
     db.transaction(() => {
@@ -87,7 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'authorize'],
+    allowedHeaders: ['Content-Type', 'Accept', 'authorize', 'Token'],
     exposedHeaders: ['Content-Disposition', 'Content-Length'],
   })
 

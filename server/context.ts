@@ -14,6 +14,14 @@ export interface DemoContext {
   push: PushHub
   /** Folder of the seeded attachment files. */
   filesDir: string
+  /** Seeds every family's rows of a fresh account made like a demo account (set at start). */
+  seedAccount?: (account: AccountSeed) => void
+}
+
+/** A fresh account (`id`) that gets the rows the seed gave the demo account `like`. */
+export interface AccountSeed {
+  id: number
+  like: number
 }
 
 /** One path family: its tables, its seed rows and its paths. */
@@ -23,6 +31,11 @@ export interface DemoModule {
   /** Deterministic rows: the same on every machine. Runs in module-name order. */
   seed?: (ctx: DemoContext) => void
   register: (app: FastifyInstance, ctx: DemoContext) => void
+  /**
+   * The rows of a fresh account made like a demo account, so that a browser test can change
+   * its own data while others run; as `seed` gives the demo account, in module-name order.
+   */
+  seedAccount?: (ctx: DemoContext, account: AccountSeed) => void
 }
 
 export type Params = Record<string, unknown>

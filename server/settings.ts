@@ -10,6 +10,8 @@ export interface Settings {
   groupCode: string
   /** The answer of the version check: JSON of { versionCode, forced, remark, url }. */
   versionAnswer: string
+  /** Whether /demo/account makes fresh accounts for browser tests (loopback callers only). */
+  testAccounts: boolean
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -19,5 +21,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rootOrgId: env.ZARVIO_ROOT_ORG_ID || '0001A110000000000001',
     groupCode: env.ZARVIO_GROUP_CODE || 'KSTGRP',
     versionAnswer: env.DEMO_VERSION || '',
+    testAccounts: env.DEMO_TEST_ACCOUNTS === '1',
   }
 }

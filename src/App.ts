@@ -2,33 +2,34 @@
 // push-click routing.
 import { navigateTo, onPushClick, reLaunch, setBadge, type PushMessage } from '@/platform'
 import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
-import { HOME_URL, LOGIN_URL, pages } from '@/pages'
+import { onSignInExpired, type ExpiryScope } from '@/common/main'
+import { HOME_URL, LOGIN_URL } from '@/pages'
+import { messageTarget, pushedMessage } from '@/pages/message/messageRoutes'
 
 export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 
-/** Sign-out and password change: forget everything, then the login screen. */
-export async function signOut(): Promise<void> {
-  await resetSession()
+/**
+ * The end of a sign-in: forget the person (and the stored record, unless only the token has
+ * expired), then the login screen, once the stored record is gone.
+ */
+export async function endSignIn(scope: ExpiryScope = 'everything'): Promise<void> {
+  await resetSession({ keepStoredRecord: scope === 'token' })
   await reLaunch(LOGIN_URL)
 }
 
-/** Where a tapped notification leads, or null for a type that opens nothing. */
+/** Sign-out and password change: forget everything, then the login screen. */
+export function signOut(): Promise<void> {
+  return endSignIn('everything')
+}
+
+/** Hands the sign-in end to the service client, for the back ends' expiry answers. */
+export function installSignInExpiry(): void {
+  onSignInExpired(endSignIn)
+}
+
+/** Where a tapped notification leads: where the same message leads from the history. */
 export function pushTarget(message: PushMessage): string | null {
-  const p = message.payload
-  switch (String(p.type ?? '')) {
-    case '4':
-      return pages.messageView.url({
-        obj: JSON.stringify({ id: p.messageId, pushContent: { title: message.title, body: message.content } }),
-      })
-    case '1':
-      return pages.oaApproval.url({
-        pkId: p.pkId, businessId: p.businessId, processType: p.processType, processStatus: 0,
-      })
-    case '2':
-      return pages.erpApprovalDetails.url({ ids: p.messageId as string | number })
-    default:
-      return null
-  }
+  return messageTarget(pushedMessage(message), 'push')
 }
 
 export function handlePushClick(message: PushMessage): void {

@@ -5,7 +5,7 @@ import {
   ScreenOutlet, takeDownloadedVersion, takePendingLink,
 } from '@/platform'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
-import { globalData, launch } from '@/App'
+import { globalData, installSignInExpiry, launch } from '@/App'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
@@ -13,6 +13,7 @@ import { showingOffline } from '@/common/offline'
 import OfflineBanner from '@/components/offlineBanner.vue'
 
 installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
+installSignInExpiry()
 installPushBridge()
 installDocumentViewer()
 // Fetch the first screen's code while the app mounts.

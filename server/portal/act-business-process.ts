@@ -108,6 +108,12 @@ export function recordFor(type: number, i: number, rand: () => number, createTim
 
 const EARLIER_STATUSES: StepStatus[] = [3, 1, 2, 3]
 
+/** The seeded approvers: user id -> [name, waiting, decided, seed]. */
+const APPROVERS = new Map<number, [string, number, number, number]>([
+  [1001, ['张伟', 30, 16, 4101]],
+  [1002, ['李娜', 8, 4, 4102]],
+])
+
 /** The seeded processes of one approver: `pending` waiting, `handled` decided. */
 function seedApprover(db: Database.Database, approverId: number, approverName: string, pending: number, handled: number, seed: number): void {
   const rand = seededRandom(seed)
@@ -172,8 +178,12 @@ CREATE TABLE IF NOT EXISTS act_steps (
 );`,
 
   seed({ db }) {
-    seedApprover(db, 1001, '张伟', 30, 16, 4101)
-    seedApprover(db, 1002, '李娜', 8, 4, 4102)
+    for (const [approverId, [name, pending, handled, seed]] of APPROVERS) seedApprover(db, approverId, name, pending, handled, seed)
+  },
+
+  seedAccount({ db }, { id, like }) {
+    const approver = APPROVERS.get(like)
+    if (approver) seedApprover(db, id, ...approver)
   },
 
   register(app, ctx) {

@@ -1,9 +1,10 @@
-// bidding/file/downloadFile: the seeded attachment files, by their stored path.
+// bidding/file/downloadFile: the seeded and the uploaded attachment files, by their stored path.
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import type { DemoModule } from '../context'
 import { portalGet, text } from '../context'
 import { fail } from '../envelope'
+import { uploadedFile } from './bidding-upload'
 
 const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
@@ -17,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.xls': 'application/vnd.ms-excel',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   '.zip': 'application/zip',
+  '.mp4': 'video/mp4',
 }
 
 export function contentTypeOf(ext: string): string {
@@ -37,6 +39,14 @@ const module: DemoModule = {
     portalGet(app, ctx, 'bidding/file/downloadFile', ({ params, reply }) => {
       const filePath = text(params, 'filePath')
       const full = resolveStoredFile(ctx.filesDir, filePath)
+      const uploaded = full ? null : uploadedFile(ctx, filePath)
+      if (uploaded) {
+        const name = uploaded.path.slice(uploaded.path.lastIndexOf('/') + 1)
+        reply
+          .header('Content-Type', uploaded.content_type)
+          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
+        return reply.send(uploaded.content) as never
+      }
       if (!full) {
         reply.code(404)
         return fail('文件不存在')

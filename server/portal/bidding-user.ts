@@ -11,6 +11,7 @@ const PERMISSION_NAMES: Record<string, string> = {
   'supSupplierAdmit:list': '准入列表',
   'supSupplierInfo:InvestigationRecords': '考察记录',
   viewPointsContract: '合同评分查看',
+  supplierRating: '供应商评分',
 }
 
 const module: DemoModule = {

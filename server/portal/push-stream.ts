@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import { formatDateTime, seededRandom } from '../random'
 import { addProcess, recordFor } from './act-business-process'
 import { createMessage, erpReminder, type MessageType } from './sso-message'
+import { pendingBillLink } from '../erp/_seed'
 
 const HEARTBEAT_MS = 25_000
 
@@ -24,7 +25,9 @@ let sequence = 0
 export function sendDemoPush(ctx: DemoContext, userId: number, type: MessageType): number {
   const { title, body } = PUSH_TEXTS[type]
   if (type !== 1) {
-    const reminderMsg = type === 2 ? erpReminder(`1001A11000000000${String(900 + (++sequence % 100)).padStart(4, '0')}`, 'erp-push', `U${userId}`) : undefined
+    // An ERP reminder links one of the user's waiting bills with a fresh link token.
+    const link = type === 2 ? pendingBillLink(ctx.db, `U${userId}`, ++sequence) : null
+    const reminderMsg = type === 2 ? erpReminder(link?.msgId ?? '', link?.token ?? '', `U${userId}`) : undefined
     return createMessage(ctx, { userId, messageType: type, title, body, reminderMsg })
   }
   const n = ctx.db.prepare('SELECT COUNT(*) AS n FROM act_processes').get() as { n: number }

@@ -89,6 +89,12 @@ const NOTICE_TITLES = ['关于国庆节放假安排的通知', '集团年度表�
 const TRAINING_TITLES = ['《安全生产规范》培训即将截止', '新员工入职培训提醒']
 const PURCHASE_TITLES = ['采购申请待审批：办公用品', '采购合同待确认：服务器扩容']
 
+/** The seeded boxes: user id -> [messages, seed]. */
+const BOXES = new Map<number, [number, number]>([
+  [1001, [46, 4001]],
+  [1002, [14, 4002]],
+])
+
 /** A user's seeded box: every type, several pages, unread and read, fresh and overdue. */
 function seedUser(db: Database.Database, userId: number, total: number, seed: number): void {
   const rand = seededRandom(seed)
@@ -150,8 +156,12 @@ CREATE TABLE IF NOT EXISTS sso_messages (
 CREATE INDEX IF NOT EXISTS sso_messages_box ON sso_messages (user_id, read_flag, create_time);`,
 
   seed({ db }) {
-    seedUser(db, 1001, 46, 4001)
-    seedUser(db, 1002, 14, 4002)
+    for (const [userId, [total, seed]] of BOXES) seedUser(db, userId, total, seed)
+  },
+
+  seedAccount({ db }, { id, like }) {
+    const box = BOXES.get(like)
+    if (box) seedUser(db, id, ...box)
   },
 
   register(app, ctx) {

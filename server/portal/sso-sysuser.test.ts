@@ -45,6 +45,7 @@ describe('the request log', () => {
     ['/portal/sso/sysuser/changePassword?userId=1&oldPassword=Demo1234&password=New%261', '/portal/sso/sysuser/changePassword?userId=1&oldPassword=***&password=***'],
     ['/portal/x?PASSWORD=a&page=2', '/portal/x?PASSWORD=***&page=2'],
     ['/portal/x?page=2', '/portal/x?page=2'],
+    ['/erp/approve-1.0/getTempletData?msgId=B1&token=abc&userid=U1', '/erp/approve-1.0/getTempletData?msgId=B1&token=***&userid=U1'],
   ])('masks the passwords of %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged)
   })

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
 import { mountApp, settle, signInForTests, signOutForTests, stackPaths } from '@/test/app'
-import { getStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import * as platform from '@/platform'
 import { globalData } from '@/App'
-import admin, { downloadAddress } from './main'
+import { config } from '@/config'
+import admin, { downloadAddress, tokenHeader } from './main'
 
 const { server, requests } = useMsw()
 
@@ -76,6 +77,26 @@ describe('vspost', () => {
   })
 })
 
+describe('vsupload', () => {
+  it('sends the file as multipart form data with the token and settles like vspost', async () => {
+    let received: { type: string | null; name: string | undefined; text: string } | null = null
+    server.use(
+      http.post(portal('up/file'), async ({ request }) => {
+        const type = request.headers.get('content-type')
+        const file = (await request.formData()).get('file') as File | null
+        received = { type, name: file?.name, text: (await file?.text()) ?? '' }
+        return HttpResponse.json({ code: '0', data: { filePath: 'upload/a/1_图.png' } })
+      }),
+    )
+    const r = await outcome(admin.vsupload('up/file', new Blob(['png-bytes'], { type: 'image/png' }), 'photo.png'))
+    expect(r).toEqual({ kind: 'ok', value: { code: '0', data: { filePath: 'upload/a/1_图.png' } } })
+    expect(received).toMatchObject({ name: 'photo.png', text: 'png-bytes', type: expect.stringMatching(/^multipart\/form-data; boundary=/) })
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+    server.use(http.post(portal('up/file'), () => HttpResponse.json({ code: '-1', msg: '文件是空的' })))
+    expect(await outcome(admin.vsupload('up/file', new Blob([])))).toEqual({ kind: 'fail', value: { code: '-1', msg: '文件是空的' } })
+  })
+})
+
 describe('vsget', () => {
   it.each([
     [200, { code: '0' }, 'ok', []],
@@ -108,12 +129,14 @@ describe('vsget', () => {
     expect(requests).toHaveLength(0)
   })
 
-  it('code 303 empties only the token: the stored record stays', async () => {
+  it('code 303 forgets the sign-in in memory; the stored record stays for the next start', async () => {
+    globalData.kuaiban = { logonTelephone: '13800000000' }
     server.use(http.get(portal('x/y'), () => HttpResponse.json({ code: '303' }, { status: 403 })))
     const r = await outcome(admin.vsget('x/y'))
     expect(r.kind).toBe('pending')
     expect(globalData.token).toBe('')
-    expect(globalData.loginInfo).not.toBeNull()
+    expect(globalData.loginInfo).toBeNull()
+    expect(globalData.kuaiban).toBeUndefined()
     expect(getStorageSync('token')).not.toBe('')
     expect(stackPaths()).toEqual(['/pages/login/login'])
   })
@@ -173,6 +196,22 @@ describe('ERP channels', () => {
     expect((await outcome(admin.ncpost('approve-1.0/a'))).kind).toBe('pending')
     expect(toastTexts()).toEqual(['网络异常'])
     expect(spy).toHaveBeenCalled()
+  })
+})
+
+describe('the sign-in header', () => {
+  const origin = new URL(config.host).origin
+  it.each([
+    ['the portal host', true, config.host + 'sso/x'],
+    ['the ERP host', true, config.nchost + 'approve-1.0/a'],
+    ['the web host', true, config.webHost + 'poster.png'],
+    ['a document on the serving origin', true, origin + '/files/a.pdf'],
+    ['a document host elsewhere', false, 'http://doc.example.com/files/a.pdf'],
+    ['a look-alike host', false, origin.replace('//', '//evil.') + '/a.pdf'],
+    ['the same host on another scheme', false, origin.replace(/^http:/, 'ftp:') + '/a.pdf'],
+    ['an address that is no address', false, 'http://[::1'],
+  ])('%s gets the token: %s', (_, sent, url) => {
+    expect(tokenHeader(url)).toEqual(sent ? { authorize: 'test-token' } : {})
   })
 })
 
@@ -277,11 +316,30 @@ describe('downloadFile', () => {
     expect(toastTexts()).toEqual(['请安装能打开该文件的APP'])
   })
 
-  it('a failed download toasts 下载失败', async () => {
-    server.use(http.get(portal('bidding/file/downloadFile'), () => HttpResponse.error()))
+  it.each([
+    ['a failed download', () => HttpResponse.error()],
+    ['an error page instead of the file', () => HttpResponse.json({ code: '-1', msg: '文件不存在' }, { status: 404 })],
+  ])('%s toasts 下载失败 and caches nothing', async (_, answer) => {
+    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    server.use(http.get(portal('bidding/file/downloadFile'), answer))
     admin.downloadFile(entry)
     await settle(6)
     expect(toastTexts()).toEqual(['下载失败'])
+    expect(getStorageSync(address)).toBe('')
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('downloads again when the saved copy has gone from the phone', async () => {
+    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    setStorageSync(address, 'saved://cleared-by-the-browser')
+    server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
+    admin.downloadFile(entry)
+    await settle(6)
+    expect(requests).toHaveLength(1)
+    const saved = getStorageSync<string>(address)
+    expect(saved).not.toBe('saved://cleared-by-the-browser')
+    expect(open).toHaveBeenLastCalledWith(saved)
+    expect(toastTexts()).toEqual([])
   })
 
   it('keeps characters that would split the query inside the file path', () => {

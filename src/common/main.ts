@@ -1,14 +1,11 @@
 // The service client: the one way screens reach the portal and ERP approval back ends,
 // plus the short notices, dialogs and input checks they share. Screens import it as `admin`.
 import { config } from '@/config'
-import { globalData } from '@/App'
-import { LOGIN_URL } from '@/pages'
-import { TOKEN_KEY } from './storageKeys'
+import { globalData, hasPermission } from './session'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
-import { forgetOfflineAnswers } from './offline'
 import {
-  downloadFile as downloadToTemp, getStorageSync, hideLoading, isOnline, openDocument, reLaunch, removeStorage, request,
-  saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, type HttpResponse, type RequestFailure,
+  downloadFile as downloadToTemp, getStorageSync, hideLoading, isOnline, openDocument, readFile, request,
+  saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
 } from '@/platform'
 
 export const host = config.host
@@ -51,20 +48,51 @@ function failureData<T>(failure: unknown): T {
   return (failure as { data?: T } | null)?.data as T
 }
 
-/** Portal POST answered with the expiry code: the whole sign-in is forgotten. */
-async function portalPostExpired(): Promise<void> {
-  globalData.token = ''
-  globalData.loginInfo = null
-  await Promise.all([removeStorage(TOKEN_KEY), forgetOfflineAnswers()])
-  await reLaunch(LOGIN_URL)
+/**
+ * What a sign-in expiry forgets: "everything" (a portal POST: the stored record goes too) or
+ * "token" (the other channels: the stored record stays for the next start).
+ */
+export type ExpiryScope = 'everything' | 'token'
+export type SignInExpiry = (scope: ExpiryScope) => Promise<void> | void
+
+// The app hands its sign-in reset in at start-up; the client knows no screens.
+let signInExpired: SignInExpiry = () => undefined
+
+/** Sets what a sign-in expiry answer does (forget the sign-in, show the login screen). */
+export function onSignInExpired(handler: SignInExpiry): void {
+  signInExpired = handler
 }
 
-/** The other channels' expiry: only the token goes; the stored record stays. */
-function tokenExpired(): void {
-  globalData.token = ''
-  // Whoever signs in next may be someone else: what was kept to read offline goes.
-  void forgetOfflineAnswers()
-  void reLaunch(LOGIN_URL)
+function expired(scope: ExpiryScope): void {
+  // A screen's loading overlay would otherwise stay over the login, blocking it.
+  hideLoading()
+  void Promise.resolve()
+    .then(() => signInExpired(scope))
+    .catch(() => undefined)
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, typeof location === 'undefined' ? undefined : location.href).origin
+  } catch {
+    return null
+  }
+}
+
+const ownOrigins = new Set([config.host, config.nchost, config.webHost].map(originOf).filter((o): o is string => !!o))
+
+/** Whether an address is on one of the app's own hosts (portal, ERP, web host). */
+export function isOwnHost(url: string): boolean {
+  const origin = originOf(url)
+  return !!origin && ownOrigins.has(origin)
+}
+
+/**
+ * The sign-in header for a request, a download or a stream: the token, and only for the app's
+ * own hosts, so that an address from a back end's answer on any other host never receives it.
+ */
+export function tokenHeader(url: string): { authorize?: string } {
+  return isOwnHost(url) ? { authorize: globalData.token } : {}
 }
 
 type Params = Record<string, unknown> | string | undefined
@@ -73,21 +101,13 @@ function isEmptyParams(data: Params): boolean {
   return data === undefined || data === null || data === ''
 }
 
-export function vspost<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
+/** How a portal POST's answer settles: expiry, success on the code "0", else the body as the failure. */
+function portalPostAnswer<T>(sent: Promise<HttpResponse>, options: CallOptions = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    request({
-      url: host + path,
-      method: 'POST',
-      data: isEmptyParams(data) ? {} : data,
-      header: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json;charset=utf-8',
-        authorize: globalData.token,
-      },
-    }).then(
+    sent.then(
       (res: HttpResponse) => {
         if (codeOf(res.data) === '10002') {
-          void portalPostExpired()
+          expired('everything')
           return
         }
         if (res.statusCode === 200 && codeOf(res.data) === '0') resolve(res.data as T)
@@ -101,19 +121,40 @@ export function vspost<T = PortalEnvelope>(path: string, data?: Params, options:
   })
 }
 
+export function vspost<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
+  const url = host + path
+  return portalPostAnswer<T>(
+    request({
+      url,
+      method: 'POST',
+      data: isEmptyParams(data) ? {} : data,
+      header: { 'Content-Type': 'application/json', Accept: 'application/json;charset=utf-8', ...tokenHeader(url) },
+    }),
+    options,
+  )
+}
+
+/** A file to the portal back end as multipart form data (field "file"); settles like `vspost`. */
+export function vsupload<T = PortalEnvelope>(path: string, file: Blob, fileName?: string): Promise<T> {
+  return portalPostAnswer<T>(
+    uploadFile({ url: host + path, file, name: 'file', fileName, header: { Accept: 'application/json;charset=utf-8', ...tokenHeader(host + path) } }),
+  )
+}
+
 export function vsget<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
   if (!globalData.token) return never<T>()
   return new Promise<T>((resolve, reject) => {
+    const url = host + path
     request({
-      url: host + path,
+      url,
       method: 'GET',
       data: isEmptyParams(data) ? undefined : data,
-      header: { 'Content-Type': 'x-www-form-urlencoded', Accept: '*/*', authorize: globalData.token },
+      header: { 'Content-Type': 'x-www-form-urlencoded', Accept: '*/*', ...tokenHeader(url) },
     }).then(
       (res: HttpResponse) => {
         const body = res.data as PortalEnvelope
         if (codeOf(body) === '303') {
-          tokenExpired()
+          expired('token')
           return
         }
         if (res.statusCode !== 200) {
@@ -148,9 +189,9 @@ interface ErpChannel {
   reportRequestFailure: boolean
 }
 
-function erpCall<T>(channel: ErpChannel, path: string, data?: Params): Promise<T> {
+function erpCall<T>(channel: ErpChannel, path: string, data?: Params, settled?: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    request({
+    const answered = request({
       url: nchost + path,
       method: channel.method,
       data: isEmptyParams(data) ? undefined : data,
@@ -159,7 +200,7 @@ function erpCall<T>(channel: ErpChannel, path: string, data?: Params): Promise<T
       (res: HttpResponse) => {
         const body = res.data as ErpEnvelope
         if (codeOf(body) === channel.expiryCode) {
-          tokenExpired()
+          expired('token')
           return
         }
         if (res.statusCode !== 200) {
@@ -183,6 +224,8 @@ function erpCall<T>(channel: ErpChannel, path: string, data?: Params): Promise<T
         showToast({ title: failureMessage(failure), icon: 'none' })
       },
     )
+    // Runs once the request is over, also where the result never completes.
+    if (settled) void answered.then(settled, settled)
   })
 }
 
@@ -198,12 +241,16 @@ export function ncget<T = ErpEnvelope>(path: string, data?: Params): Promise<T> 
   return erpCall<T>({ ...ERP_GET, businessFailure: 'toast' }, path, data)
 }
 
-/** ERP form POST; business failures and failed requests are shown here and never complete. */
-export function ncpost<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
+/**
+ * ERP form POST; business failures and failed requests are shown here and never complete.
+ * `settled` runs once the request is over, whatever its outcome, so a caller can allow the next one.
+ */
+export function ncpost<T = ErpEnvelope>(path: string, data?: Params, settled?: () => void): Promise<T> {
   return erpCall<T>(
     { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', expiryCode: '303', businessFailure: 'toastIfAny', reportRequestFailure: true },
     path,
     data,
+    settled,
   )
 }
 
@@ -273,11 +320,8 @@ export function getUrlParam(name: string, query: string): string | null {
   return unescapeValue(text.slice(start, end < 0 ? undefined : end))
 }
 
-export function permission(code: string): boolean {
-  const set = globalData.permission as Iterable<string> | undefined
-  if (!set) return false
-  return [...set].includes(code)
-}
+/** Whether the signed-in person holds an evaluation permission code. */
+export const permission = hasPermission
 
 /** Characters that would end or split the query value if the stored path carried them. */
 function queryValue(path: string): string {
@@ -288,37 +332,51 @@ export function downloadAddress(fileAddress: string): string {
   return host + 'bidding/file/downloadFile?filePath=' + queryValue(fileAddress)
 }
 
-/** Downloads once (then uses the saved copy), and opens an attachment. */
-export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): void {
+/** Whether a saved file is still on the phone (the browser may have cleared it). */
+export async function savedFileExists(path: string): Promise<boolean> {
+  return !!path && (await readFile(path)) !== null
+}
+
+/**
+ * Downloads an address (with the sign-in header where it may go) and keeps the file for good;
+ * resolves with the saved path. An answer other than 200 is an error page, not the file.
+ */
+export async function downloadAndSave(url: string): Promise<string> {
+  const temp = await downloadToTemp({ url, header: tokenHeader(url) })
+  if (temp.statusCode !== 200) throw { errMsg: `downloadFile:fail status ${temp.statusCode}` }
+  return (await saveFile(temp.tempFilePath)).savedFilePath
+}
+
+/** Downloads once (then uses the saved copy, unless it has gone), and opens an attachment. */
+export async function downloadFile(file: Pick<FileEntry, 'fileAddress'>): Promise<void> {
   const url = downloadAddress(file.fileAddress)
   loading()
-  const cached = getStorageSync<string>(url)
   const cannotOpen = () => {
     hideLoading()
     toast('请安装能打开该文件的APP')
   }
-  if (cached) {
-    openDocument(cached).then(hideLoading, cannotOpen)
+  const cached = getStorageSync<string>(url)
+  if (cached && (await savedFileExists(cached))) {
+    await openDocument(cached).then(hideLoading, cannotOpen)
     return
   }
-  downloadToTemp({ url, header: { authorize: globalData.token } })
-    .then((temp) => saveFile(temp.tempFilePath))
-    .then(
-      ({ savedFilePath }) =>
-        openDocument(savedFilePath).then(() => {
-          setStorageSync(url, savedFilePath)
-          hideLoading()
-        }, cannotOpen),
-      () => {
-        hideLoading()
-        toast('下载失败')
-      },
-    )
+  let savedFilePath: string
+  try {
+    savedFilePath = await downloadAndSave(url)
+  } catch {
+    hideLoading()
+    toast('下载失败')
+    return
+  }
+  await openDocument(savedFilePath).then(() => {
+    setStorageSync(url, savedFilePath)
+    hideLoading()
+  }, cannotOpen)
 }
 
 const admin = {
   host, nchost, _groupCode,
-  vspost, vsget, ncgets, ncget, ncpost,
+  vspost, vsget, vsupload, ncgets, ncget, ncpost,
   toast, showRefusal, alert, showModal, confirm, loading, iskong, istszf, isMerge, getUrlParam, permission, downloadFile,
 }
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { settle, signInForTests, signOutForTests } from '@/test/app'
+import { loginRecord, settle, signInForTests, signOutForTests } from '@/test/app'
 import { onPushClick } from '@/platform'
 import { parseEventText } from '@/platform/eventStream'
 import { startPushChannel } from './pushChannel'
 
 const push = { title: '会议通知', content: '周五开会', payload: { type: 4, messageId: 9 } }
-const { requests } = useMsw(
+const { server, requests } = useMsw(
   http.get(portal('push/stream'), () =>
     new HttpResponse(`: open\n\nevent: push\ndata: ${JSON.stringify(push)}\n\nevent: push\ndata: not json\n\n`, {
       headers: { 'Content-Type': 'text/event-stream' },
@@ -35,6 +35,30 @@ describe('push channel', () => {
     banner.click()
     expect(clicked).toHaveBeenCalledWith(push)
     off()
+  })
+
+  it.each([
+    ['a dropped stream is opened again', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 3],
+    ['an expired sign-in is not asked again', () => HttpResponse.json({ code: '303', msg: '登录已过期，请重新登录' }), 1],
+  ])('%s', async (_, answer, opened) => {
+    server.use(http.get(portal('push/stream'), answer))
+    signInForTests()
+    stop = startPushChannel({ retryMs: 5 })
+    await vi.waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(opened))
+    await new Promise((r) => setTimeout(r, 40))
+    if (opened === 1) expect(requests).toHaveLength(1)
+    else expect(requests.length).toBeGreaterThanOrEqual(opened)
+  })
+
+  it('opens again with the next sign-in after an expiry', async () => {
+    server.use(http.get(portal('push/stream'), () => HttpResponse.json({ code: '303' }), { once: true }))
+    signInForTests()
+    stop = startPushChannel({ retryMs: 5 })
+    await settle()
+    expect(requests).toHaveLength(1)
+    signInForTests(loginRecord({ token: 'next-token' }))
+    await vi.waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(2))
+    expect(requests[1].headers.get('authorize')).toBe('next-token')
   })
 
   it('stays closed while nobody is signed in', async () => {

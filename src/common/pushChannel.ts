@@ -2,12 +2,20 @@
 // banner (and a system notification while the app is out of view) whose tap is a push click.
 import { watch } from 'vue'
 import { config } from '@/config'
-import { globalData } from '@/App'
+import { globalData } from './session'
+import { tokenHeader } from './main'
 import { deliverPushClick, requestNotificationPermission, showBanner, showSystemNotification, type PushMessage } from '@/platform'
-import { openEventStream } from '@/platform/eventStream'
+import { openEventStream, type StreamRefusal } from '@/platform/eventStream'
 
 export const PUSH_STREAM_PATH = 'push/stream'
 const RETRY_MS = 5000
+// The portal's sign-in expiry codes: the token will never open the stream again.
+const EXPIRY_CODES = ['303', '10002']
+
+function isExpiry(refusal?: StreamRefusal): boolean {
+  const code = (refusal?.body as { code?: unknown } | null | undefined)?.code
+  return code !== undefined && code !== null && EXPIRY_CODES.includes(String(code))
+}
 
 function parsePush(data: string): PushMessage | null {
   try {
@@ -31,8 +39,11 @@ export function showPush(message: PushMessage): void {
   void showSystemNotification(message)
 }
 
-/** Follows the sign-in: a stream per token, reopened after a drop. Returns a stop function. */
-export function startPushChannel(): () => void {
+/**
+ * Follows the sign-in: a stream per token, reopened after a drop, until the back end says the
+ * sign-in has expired; the next sign-in opens a new one. Returns a stop function.
+ */
+export function startPushChannel({ retryMs = RETRY_MS } = {}): () => void {
   let close: (() => void) | null = null
   let retry: ReturnType<typeof setTimeout> | undefined
 
@@ -42,18 +53,20 @@ export function startPushChannel(): () => void {
     close = null
   }
   const connect = (token: string) => {
+    const url = config.host + PUSH_STREAM_PATH
     close = openEventStream({
-      url: config.host + PUSH_STREAM_PATH,
-      header: { authorize: token },
+      url,
+      header: tokenHeader(url),
       onEvent: (e) => {
         const message = e.event === 'push' ? parsePush(e.data) : null
         if (message) showPush(message)
       },
-      onEnd: () => {
+      onEnd: (refusal) => {
         close = null
+        if (isExpiry(refusal)) return
         retry = setTimeout(() => {
           if (globalData.token === token) connect(token)
-        }, RETRY_MS)
+        }, retryMs)
       },
     })
   }

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
-import { getKuaibanAccount, type KuaibanAccount } from './api/erp'
+import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
+import { config } from '@/config'
 import { getBiddingUser } from './api/evaluation'
 import { forgetOfflineAnswers } from './offline'
 
@@ -105,6 +106,33 @@ export function loadErpAccount(): Promise<boolean> {
 /** The ERP-side account, asked for only when it is not known yet. */
 export function ensureErpAccount(): Promise<boolean> {
   return globalData.kuaiban ? Promise.resolve(true) : loadErpAccount()
+}
+
+let userCodeAsked: Promise<string> | null = null
+
+/**
+ * The user's ERP user code, found from the telephone number of the ERP-side account and
+ * asked for only while it is not known; a failed ask leaves it empty, so the next one asks again.
+ */
+export function ensureErpUserCode(): Promise<string> {
+  if (globalData.userId) return Promise.resolve(globalData.userId)
+  const token = globalData.token
+  userCodeAsked ??= ensureErpAccount()
+    .then((has) => {
+      const phone = globalData.kuaiban?.logonTelephone
+      if (!has || !phone) return ''
+      return getUserCode({ groupCode: config.groupCode, apptype: config.erpAppType, code: phone }).then((res) =>
+        res?.data === undefined || res.data === null ? '' : String(res.data),
+      )
+    })
+    .catch(() => '')
+    .then((code) => {
+      // An answer for a person who has signed out since is not kept.
+      if (globalData.token === token) globalData.userId = code
+      userCodeAsked = null
+      return code
+    })
+  return userCodeAsked
 }
 
 /** Asks for the evaluation permission codes. */

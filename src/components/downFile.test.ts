@@ -5,14 +5,18 @@ import { useMsw, http, HttpResponse } from '@/test/msw'
 import { settle, signInForTests, signOutForTests } from '@/test/app'
 import * as platform from '@/platform'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { config } from '@/config'
 import downFile, { type AttachmentEntry } from './downFile.vue'
 
 const KEY = 'portal3373'
-const { server, requests } = useMsw(http.get('http://doc/*', () => new HttpResponse('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })))
+// The document host of these entries is the portal's own; another host is a stranger.
+const DOC = new URL(config.host).origin + '/files/'
+const file = () => new HttpResponse('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })
+const { server, requests } = useMsw(http.get(DOC + '*', file), http.get('http://doc.example.com/*', file))
 
 const entries = (): AttachmentEntry[] => reactive([
-  { fileId: 'a', fileName: '甲.pdf', fileUrl: 'http://doc/a.pdf' },
-  { fileId: 'b', fileName: '乙.png', fileUrl: 'http://doc/b.png' },
+  { fileId: 'a', fileName: '甲.pdf', fileUrl: DOC + 'a.pdf' },
+  { fileId: 'b', fileName: '乙.png', fileUrl: DOC + 'b.png' },
 ])
 
 let wrapper: VueWrapper | null = null
@@ -55,6 +59,25 @@ describe('attachment list', () => {
     expect(open).toHaveBeenCalledTimes(2)
   })
 
+  it('sends no token to a document host that is not the app\'s own', async () => {
+    show(reactive([{ fileId: 'x', fileName: '外部.pdf', fileUrl: 'http://doc.example.com/x.pdf' }]))
+    await tap(0)
+    expect(requests).toHaveLength(1)
+    expect(requests[0].headers.get('authorize')).toBeNull()
+    expect(open).toHaveBeenCalledOnce()
+  })
+
+  it('downloads again when the saved copy has gone from the phone', async () => {
+    setStorageSync(KEY, [{ id: 0, filePath: 'saved://cleared-by-the-browser' }])
+    const list = entries()
+    show(list)
+    await tap(0)
+    expect(requests).toHaveLength(1)
+    expect(list[0].filePath).not.toBe('saved://cleared-by-the-browser')
+    expect(records()).toEqual([{ id: 0, filePath: list[0].filePath }])
+    expect(open).toHaveBeenLastCalledWith(list[0].filePath)
+  })
+
   it('keeps one record per index: 1 after 0 gives two, 0 again replaces its own', async () => {
     const list = entries()
     show(list)
@@ -69,12 +92,13 @@ describe('attachment list', () => {
   })
 
   it('uses the records for entries present at creation, not for entries that arrive later', async () => {
-    setStorageSync(KEY, [{ id: 0, filePath: 'saved://earlier' }])
+    const earlier = (await platform.saveFile(platform.base64ToTempFile('iVBORw0KGgo='))).savedFilePath
+    setStorageSync(KEY, [{ id: 0, filePath: earlier }])
     const present = entries()
     show(present)
     await tap(0)
     expect(requests).toHaveLength(0)
-    expect(open).toHaveBeenLastCalledWith('saved://earlier')
+    expect(open).toHaveBeenLastCalledWith(earlier)
     wrapper!.unmount()
 
     const later = reactive<AttachmentEntry[]>([])
@@ -89,7 +113,7 @@ describe('attachment list', () => {
     ['a failed download', () => HttpResponse.error()],
     ['an error page instead of the file', () => HttpResponse.json({ code: '-1', msg: '文件不存在' }, { status: 404 })],
   ])('%s toasts 下载失败 and records nothing', async (_, answer) => {
-    server.use(http.get('http://doc/*', answer))
+    server.use(http.get(DOC + '*', answer))
     const list = entries()
     show(list)
     await tap(0)

@@ -1,13 +1,5 @@
 // The rules of the update check, kept apart from the component so they read (and test) alone.
-
-/** The version answer's `data`. */
-export interface VersionAnswer {
-  versionCode?: string | number
-  /** The text "0" makes the update mandatory. */
-  forced?: string | number
-  remark?: string
-  url?: string
-}
+import type { VersionAnswer } from '@/common/api/account'
 
 export const NO_PROGRESS = 101
 export const NO_NOTES = '暂无更新说明'

@@ -10,8 +10,25 @@ export interface EventStreamOptions {
   url: string
   header?: Record<string, string>
   onEvent: (event: StreamEvent) => void
-  /** The stream ended or could not be opened; not called after close(). */
-  onEnd?: () => void
+  /**
+   * The stream ended or could not be opened; not called after close(). When the answer was no
+   * stream, `refusal` holds its status and its body (parsed when it is JSON).
+   */
+  onEnd?: (refusal?: StreamRefusal) => void
+}
+
+export interface StreamRefusal {
+  status: number
+  body: unknown
+}
+
+async function bodyOf(res: Response): Promise<unknown> {
+  const text = await res.text().catch(() => '')
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
 
 /** Splits SSE text into events; returns the unfinished rest. */
@@ -38,15 +55,15 @@ export function parseEventText(text: string, emit: (event: StreamEvent) => void)
 export function openEventStream(options: EventStreamOptions): () => void {
   const abort = new AbortController()
   let closed = false
-  const ended = () => {
-    if (!closed) options.onEnd?.()
+  const ended = (refusal?: StreamRefusal) => {
+    if (!closed) options.onEnd?.(refusal)
   }
   void (async () => {
     try {
       const res = await fetch(options.url, { headers: { Accept: 'text/event-stream', ...options.header }, signal: abort.signal })
       const type = res.headers.get('content-type') ?? ''
       if (!res.ok || !res.body || !type.startsWith('text/event-stream')) {
-        ended()
+        ended({ status: res.status, body: await bodyOf(res) })
         return
       }
       const reader = res.body.pipeThrough(new TextDecoderStream()).getReader()

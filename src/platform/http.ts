@@ -60,6 +60,7 @@ export function withQuery(url: string, data: unknown): string {
 
 function encodeBody(data: unknown, contentType: string): BodyInit | undefined {
   if (data === undefined || data === null) return undefined
+  if (data instanceof FormData) return data
   if (/x-www-form-urlencoded/i.test(contentType)) return toParams(data).toString()
   if (typeof data === 'string') return data
   return JSON.stringify(data)
@@ -83,6 +84,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
   if (!isOnline()) throw { errMsg: 'request:fail offline' } satisfies RequestFailure
   const method = options.method ?? 'GET'
   const header = { ...(options.header ?? {}) }
+  // A multipart body sets its own content type, with the boundary.
+  if (options.data instanceof FormData) for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
   const url = method === 'GET' ? withQuery(options.url, options.data) : options.url
   const body = method === 'GET' ? undefined : encodeBody(options.data, headerValue(header, 'content-type'))
   const controller = new AbortController()
@@ -102,4 +105,23 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
   } finally {
     clearTimeout(timer)
   }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** The form field that carries the file. */
+  name: string
+  fileName?: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Sends one file as multipart form data; answers and failures as `request`. */
+export function uploadFile<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>> {
+  const name = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+  const file = options.file instanceof File && options.file.name === name ? options.file : new File([options.file], name, { type: options.file.type })
+  const form = new FormData()
+  form.append(options.name, file)
+  return request<T>({ url: options.url, method: 'POST', data: form, header: options.header, timeout: options.timeout })
 }

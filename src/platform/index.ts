@@ -14,7 +14,11 @@ export * from './push'
 export * from './phone'
 export * from './offlineStore'
 export * from './serviceWorker'
+export * from './appVisibility'
 export type { RouteDef } from './routes'
 export { default as ScreenOutlet } from './ScreenOutlet.vue'
 // Loaded with the first screen that shows a web page.
 export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
+// The video player (VideoPlayer.vue) is loaded by the screens that play videos, lazily, so
+// that it costs the entry nothing.
+export type { VideoTime, VideoError } from './VideoPlayer.vue'

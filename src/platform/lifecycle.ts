@@ -56,7 +56,7 @@ export function fireHook(ctx: ScreenContext, name: HookName, ...args: unknown[])
 
 /** A hook that could never run is a mistake worth seeing while the app is developed. */
 function warnLost(name: HookName, why: string): void {
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`on${name[0].toUpperCase()}${name.slice(1)} ${why}: it will never run`)
+  if (import.meta.env.DEV) console.warn(`on${name[0].toUpperCase()}${name.slice(1)} ${why}: it will never run`)
 }
 
 function makeHook<A extends unknown[], R = void>(name: HookName) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { applyOp, type StackEntry } from './stack'
 import { buildUrl, parseUrl } from './query'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
@@ -141,5 +142,52 @@ describe('the navigator', () => {
     void navigateTo('/pages/c')
     await navigateBack()
     expect(paths()).toEqual(['a', 'b'])
+  })
+})
+
+describe('hooks that could never run', () => {
+  const late = ref(false)
+  const lateChild = defineComponent({
+    setup() {
+      onLoad(() => log.push('late.load'))
+      return () => h('span')
+    },
+  })
+  const host = defineComponent({ setup: () => () => h('div', late.value ? [h(lateChild)] : []) })
+  const alone = defineComponent({
+    setup() {
+      onShow(() => undefined)
+      return () => h('div')
+    },
+  })
+
+  beforeEach(async () => {
+    late.value = false
+    await mountApp([...table, { path: '/pages/host', title: 'Host', component: async () => ({ default: host }) }])
+    await reLaunch('/pages/a')
+    await settle()
+  })
+
+  it.each([
+    ['outside a component', () => onShow(() => undefined), 'onShow registered outside a component'],
+    ['in a component outside the stack', () => mount(alone).unmount(), 'onShow registered outside a screen'],
+    ['after its screen loaded', async () => {
+      await navigateTo('/pages/host')
+      late.value = true
+      await settle()
+    }, 'onLoad registered after the screen loaded'],
+  ])('warn while the app is developed when registered %s', async (_, register, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await register()
+    expect(warn).toHaveBeenCalledOnce()
+    expect(warn.mock.calls[0][0]).toContain(warning)
+  })
+
+  it('stay quiet for hooks registered in time', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/host')
+    expect(warn).not.toHaveBeenCalled()
+    expect(log).not.toContain('late.load')
   })
 })

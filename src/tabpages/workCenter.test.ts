@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
 import { globalData } from '@/App'
 import { routes } from '@/pages'
@@ -10,6 +10,7 @@ const blank = defineComponent({ render: () => h('div') })
 const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
 const { server, requests } = useMsw(
+  ...homeScreenAnswers,
   http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
   http.post(portal('bidding/getCurrUser'), () =>
     HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } } }),
@@ -24,6 +25,9 @@ async function openWorkTab(menus: string[]) {
   ;[...document.querySelectorAll<HTMLButtonElement>('.zv-tabbar [role=tab]')].find((t) => t.textContent?.includes('工作'))!.click()
   // the tab component arrives through a dynamic import
   await vi.waitFor(() => expect(topScreen().querySelector('.zv-work')).not.toBeNull())
+  // What the home screen asked for on its way is not the launcher's.
+  await settle()
+  requests.length = 0
 }
 
 const headings = () => [...topScreen().querySelectorAll('.zv-work__group:not(.zv-work__calendar) .zv-work__heading > span:first-child')].map((e) => e.textContent)

@@ -3,11 +3,14 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { fireHook, getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
 import { routes } from '@/pages'
-import { globalData } from '@/App'
+import { globalData, installSignInExpiry, restoreSignIn } from '@/App'
 import { TOKEN_KEY } from '@/common/storageKeys'
 import type { LoginInfo } from '@/common/types'
 
 export { flushPromises }
+
+// As at start-up: a back end's sign-in expiry ends the sign-in and shows the login screen.
+installSignInExpiry()
 
 /** Waits until pending requests, storage and navigations have run their course (real timers). */
 export async function settle(rounds = 3): Promise<void> {
@@ -37,9 +40,7 @@ export function loginRecord(overrides: Partial<LoginInfo> = {}, { staff = true, 
 
 /** Signs a user in as the login screen would: memory and storage. */
 export function signInForTests(record: LoginInfo = loginRecord()): LoginInfo {
-  globalData.token = record.token
-  globalData.loginInfo = record
-  globalData.isGroupStaff = !!record.associatedResult && 'M0004' in record.associatedResult
+  restoreSignIn(record)
   setStorageSync(TOKEN_KEY, JSON.stringify(record))
   return record
 }

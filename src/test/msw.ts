@@ -1,4 +1,6 @@
 // One MSW server for a test file: answers the app's HTTP in screen and client tests.
+// A request that no handler answers goes on to the test set-up's guard, which fails the
+// test that sent it: each test answers everything its screens ask for.
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { http, HttpResponse, type RequestHandler } from 'msw'
@@ -11,6 +13,19 @@ export const portal = (path: string) => config.host + path
 /** Full address of an ERP approval path. */
 export const erp = (path: string) => config.nchost + path
 
+const success = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
+
+/**
+ * What the home screen asks for when it opens on the portal tab: the version check (nothing
+ * newer) and an empty portal tab. Tests that pass through the home screen answer with these.
+ */
+export const homeScreenAnswers: RequestHandler[] = [
+  http.get(portal('sso/approvalConfig/getVersion'), success({ versionCode: config.versionCode, forced: '1', remark: '', url: '' })),
+  http.get(portal('portal/noticeInfo/getHomeNotice'), success({ newsNoticeVOList: [] })),
+  http.get(portal('portal/noticeClassify/findList'), success([])),
+  http.get(portal('portal/noticeInfo/moreListData'), success([])),
+]
+
 export interface RecordedRequest {
   method: string
   url: URL
@@ -18,30 +33,11 @@ export interface RecordedRequest {
   body: unknown
 }
 
-const empty = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
-
-/**
- * What the home screen asks for on every start, whatever a test is about: no newer version,
- * and a portal tab with nothing in it.
- */
-const FALLBACKS: Record<string, () => Response> = {
-  [portal('sso/approvalConfig/getVersion')]: empty({ versionCode: config.versionCode, forced: '1', remark: '', url: '' }),
-  [portal('portal/noticeInfo/getHomeNotice')]: empty({ newsNoticeVOList: [] }),
-  [portal('portal/noticeClassify/findList')]: empty([]),
-  [portal('portal/noticeInfo/moreListData')]: empty([]),
-}
-const fallbackHandlers: RequestHandler[] = Object.entries(FALLBACKS).map(([url, answer]) => http.get(url, answer))
-
 /** Starts MSW for the file; `requests` records every request the app sent. */
 export function useMsw(...handlers: RequestHandler[]) {
-  // The file's own handlers come first, so they win over the fallbacks.
-  const server = setupServer(...handlers, ...fallbackHandlers)
+  const server = setupServer(...handlers)
   const requests: RecordedRequest[] = []
-  // Requests answered by a fallback are not the file's business: they are not recorded.
-  const own = new Set(handlers.map((h) => (h.info as { path?: unknown }).path))
   server.events.on('request:start', async ({ request }) => {
-    const url = request.url.split('?')[0]
-    if (url in FALLBACKS && !own.has(url)) return
     const clone = request.clone()
     let body: unknown
     const text = await clone.text().catch(() => '')
@@ -52,7 +48,7 @@ export function useMsw(...handlers: RequestHandler[]) {
     }
     requests.push({ method: request.method, url: new URL(request.url), headers: request.headers, body })
   })
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
   afterEach(() => {
     server.resetHandlers()
     requests.length = 0

@@ -53,3 +53,14 @@ export function readUserMessage(id: unknown): Promise<void> {
     () => undefined,
   )
 }
+
+/** One message with its link text (ERP reminders). */
+export interface ErpReminderMessage {
+  /** JSON text of a record whose `content` links the bill. */
+  expandText?: string
+  [key: string]: unknown
+}
+
+export function getMessageByMessageId(id: unknown): Promise<PortalEnvelope<ErpReminderMessage>> {
+  return vsget<PortalEnvelope<ErpReminderMessage>>('sso/message/getMessageByMessageId', { id })
+}

@@ -1,11 +1,12 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, flushPromises, settle, loginRecord, signOutForTests } from '@/test/app'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/App'
 
 const record = loginRecord({ token: 'fresh-token' })
 const { server, requests } = useMsw(
+  ...homeScreenAnswers,
   http.post(portal('sso/login/login'), () => HttpResponse.json({ code: '0', msg: '成功', data: record })),
 )
 

@@ -1,61 +1,15 @@
-// The company directory's records and the rules its screens share.
-import { buildUrl } from '@/platform'
+// The rules the company directory's screens share: which id names an organisation, the
+// trail of levels, and the addresses of a department and a person card.
 import { config } from '@/config'
-import type { PortalEnvelope } from '@/common/types'
-
-/** One person, as `staff` and `personList` carry them. */
-export interface Person {
-  id?: string | number
-  name?: string
-  /** Picture address; empty when there is none. */
-  img?: string
-  personDept?: string
-  personOrg?: string
-  orgID?: string
-  personCode?: string
-  tel?: string
-}
-
-/** A sub-unit of a listing (`deptList`, `groupList`). */
-export interface DirectoryUnit {
-  orgID?: string
-  name?: string
-}
-
-/** The user's own department: the first entry of `people`. */
-export interface DepartmentRecord {
-  personDept?: string
-  orgID?: string
-}
+import { pages } from '@/pages'
+import { recordsOf } from '@/common/usePaging'
+import type { AddressList, Person } from '@/common/api/directory'
 
 /** A level of the trail below the root. */
 export interface TrailEntry {
   name: string
   id: string
 }
-
-export interface AddressList {
-  personList?: Person[] | null
-  deptList?: DirectoryUnit[] | null
-  groupList?: DirectoryUnit[] | null
-}
-
-/** "sso/staff/getAddressList": the lists sit in `data`. */
-export type AddressListAnswer = PortalEnvelope<AddressList | null>
-
-/** "sso/staff/getCurrGroupAndPeople": the lists sit at the top of the body. */
-export interface OwnDepartmentAnswer extends PortalEnvelope {
-  people?: DepartmentRecord[] | null
-  staff?: Person[] | null
-}
-
-export const ADDRESS_LIST = 'sso/staff/getAddressList'
-export const OWN_DEPARTMENT = 'sso/staff/getCurrGroupAndPeople'
-
-export const GROUP_URL = '/pages/mailList/group'
-export const DEPARTMENT_URL = '/pages/mailList/department'
-export const PERSONAL_URL = '/pages/mailList/personal'
-export const SEARCH_URL = '/pages/mailList/search'
 
 /** The department screen hands the group screen below a cut trail and a level to list. */
 export const TRAIL_HANDBACK_EVENT = 'mailListTrail'
@@ -84,7 +38,7 @@ export const isRoot = (id: string): boolean => id === config.rootOrgId
 
 /** The records of a list; entries that are no record would break every row that reads them. */
 export function asList<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((e) => !!e && typeof e === 'object' && !Array.isArray(e)) : []
+  return recordsOf<T>(value)
 }
 
 export const isSuccess = (answer: { code?: unknown } | null | undefined): boolean => String(answer?.code) === '0'
@@ -124,17 +78,21 @@ export function parseTrail(text: string | undefined): TrailEntry[] {
 }
 
 export function personCardUrl(p: Person): string {
-  return buildUrl(PERSONAL_URL, {
+  return pages.personCard.url({
     name: p.name, orgID: p.orgID, personCode: p.personCode, personDept: p.personDept, personOrg: p.personOrg, tel: p.tel,
   })
 }
 
 /** A department without id travels as the text "undefined": the screen then lists the user's own department. */
 export function departmentUrl(id: string | number | null | undefined, name: string | undefined, fromGroup?: { trail: TrailEntry[]; groupid: string }): string {
-  const query: Record<string, unknown> = { id: id === undefined || id === null || id === '' ? 'undefined' : String(id), name: name ?? '' }
-  if (fromGroup) {
-    query.array = JSON.stringify(fromGroup.trail)
-    query.groupid = fromGroup.groupid
-  }
-  return buildUrl(DEPARTMENT_URL, query)
+  return pages.department.url({
+    id: id === undefined || id === null || id === '' ? 'undefined' : String(id),
+    name: name ?? '',
+    ...(fromGroup ? { array: JSON.stringify(fromGroup.trail), groupid: fromGroup.groupid } : {}),
+  })
+}
+
+/** The organisation tree from its root. */
+export function groupUrl(): string {
+  return pages.group.url({ id: config.rootOrgId })
 }

@@ -5,7 +5,7 @@ import { flushPromises, loginRecord, mountApp, openScreen, settle, signInForTest
 import { getCurrentPages, parseUrl } from '@/platform'
 import { config } from '@/config'
 import mailList from '@/tabpages/mailList.vue'
-import type { Person } from './directory'
+import type { Person } from '@/common/api/directory'
 
 const person = (name: string, extra: Partial<Person> = {}): Person => ({
   id: name, name, img: '', personDept: '综合管理部', personOrg: '集团总部', orgID: '100000000101', personCode: 'KS' + name.length, tel: '13900000000', ...extra,

@@ -1,7 +1,8 @@
 // Where a message leads, tapped in the history or tapped as a pushed notification: both go
 // through messageTarget, so a message opens the same screen however it reached the user.
 import type { PushMessage } from '@/platform'
-import { _groupCode, getUrlParam } from '@/common/main'
+import { _groupCode } from '@/common/main'
+import { linkParam, linkQuery, reminderLink } from '@/common/erpLink'
 import { isRecord } from '@/common/usePaging'
 import type { MessageRecord, PushContent, ReadType } from '@/common/api/messages'
 import { pages } from '@/pages'
@@ -26,29 +27,10 @@ export function pushedMessage(push: PushMessage): MessageRecord {
   }
 }
 
-/** The query text of a link: after the first "?", up to the first "#". */
-function linkQuery(link: unknown): string {
-  const text = typeof link === 'string' ? link : ''
-  const at = text.indexOf('?')
-  if (at < 0) return ''
-  const rest = text.slice(at + 1)
-  const hash = rest.indexOf('#')
-  return hash < 0 ? rest : rest.slice(0, hash)
-}
-
-function reminderLink(reminderMsg: unknown): unknown {
-  if (typeof reminderMsg !== 'string' || !reminderMsg) return ''
-  try {
-    return (JSON.parse(reminderMsg) as { content?: unknown } | null)?.content
-  } catch {
-    return ''
-  }
-}
-
 /** The ERP bill a type-2 message points at; parameters the link lacks stay out. */
 export function erpBillOf(message: MessageRecord): Record<string, unknown> {
   const query = linkQuery(reminderLink(message.pushContent?.reminderMsg ?? message.reminderMsg))
-  const param = (name: string) => getUrlParam(name, query) ?? undefined
+  const param = (name: string) => linkParam(name, query)
   return { msgId: param('msgId'), token: param('token'), userid: param('userid'), messageId: message.id, groupCode: _groupCode }
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, signInForTests, stackPaths, tapCell, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
+import { pressBack } from '@/platform'
+import { mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapCell, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
 import { config } from '@/config'
 
 const current = { versionCode: config.versionCode, forced: '1', remark: '<p>修复若干问题</p>', url: '' }
@@ -64,6 +65,17 @@ describe('version screen', () => {
     await tapDialogButton('确认')
     expect(toastText()).toContain(message)
     expect(openDialog()?.querySelector('input')?.value).toBe('太长了')
+  })
+
+  it('a back press closes the feedback, keeps the text and the screen', async () => {
+    await tapCell('意见反馈')
+    await typeInto(['返回前'], openDialog()!)
+    await pressBack()
+    await settle()
+    expect(openDialog()).toBeNull()
+    expect(stackPaths()).toEqual(['/pages/personalCenter/edition'])
+    await tapCell('意见反馈')
+    expect(openDialog()?.querySelector('input')?.value).toBe('返回前')
   })
 
   it('取消 closes the feedback and keeps the text', async () => {

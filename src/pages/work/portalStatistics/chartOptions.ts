@@ -1,21 +1,14 @@
 // The three charts of the HR dashboard as option records, built from the chart data record.
 import type { EChartsOption } from 'echarts'
 import { ringWithCentre } from '@/components/ringChart'
+import type { CompanyCount, PieTotals, StaffCount } from '@/common/api/hr'
 
 const BLUE = '#1E9FFF'
 const GREEN = '#9ed96f'
 const INDIGO = '#516dc5'
 
-export interface PieTotals {
-  total?: number | string
-  quitTotal?: number | string
-  entryTotal?: number | string
-}
-
-/** A company's entry in the leaver and joiner lists; the tap hands it back. */
-export interface CompanyValue {
-  id?: string | number
-  name?: string
+/** A company's entry in the leaver and joiner bars, its figure a number; the tap hands it back. */
+export interface CompanyValue extends CompanyCount {
   value: number
 }
 
@@ -136,15 +129,11 @@ export function lineOption(d: ChartData): EChartsOption {
 }
 
 /** The company lists of the staff count, aligned by position with the joiner list. */
-export function companyData(data: {
-  onStaffNumCountVOList?: ({ name?: string; value?: unknown; id?: string | number } | null)[] | null
-  resignStaffNumCountVOList?: ({ name?: string; value?: unknown; id?: string | number } | null)[] | null
-  orgNumCountVOList?: ({ staffNum?: unknown } | null)[] | null
-}): Pick<ChartData, 'nameArray' | 'histogram1' | 'histogram2' | 'histogram3'> {
+export function companyData(data: StaffCount): Pick<ChartData, 'nameArray' | 'histogram1' | 'histogram2' | 'histogram3'> {
   const joiners = Array.isArray(data.onStaffNumCountVOList) ? data.onStaffNumCountVOList : []
   const leavers = Array.isArray(data.resignStaffNumCountVOList) ? data.resignStaffNumCountVOList : []
   const totals = Array.isArray(data.orgNumCountVOList) ? data.orgNumCountVOList : []
-  const entry = (e: { name?: string; value?: unknown; id?: string | number } | null | undefined, fallbackName: string): CompanyValue => ({
+  const entry = (e: CompanyCount | null | undefined, fallbackName: string): CompanyValue => ({
     ...(e ?? {}),
     name: e?.name ?? fallbackName,
     value: Number(e?.value) || 0,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { getCurrentPages } from '@/platform'
-import { mountApp, openScreen, settle, signInForTests, topScreen } from '@/test/app'
+import { getCurrentPages, pressBack } from '@/platform'
+import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 
 // The charts themselves need a canvas: a stand-in keeps the options it was given and hands taps back.
 const charts = vi.hoisted(() => ({ options: [] as unknown[][], tap: [] as ((p: unknown) => void)[] }))
@@ -58,6 +58,20 @@ const last = (i: number): any => charts.options[i].at(-1)
 const sent = () => requests.map((r) => [r.url.pathname.split('/').pop(), r.body])
 const segments = (block: number) => topScreen().querySelectorAll<HTMLElement>('.zv-hr__block')[block].querySelectorAll<HTMLElement>('.van-tab')
 
+/** Answers a path, holding back the answers to the bodies `held` picks until released. */
+function holdAnswers(path: string, held: (body: Record<string, unknown>) => boolean, answer: (body: Record<string, unknown>) => object): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  server.use(
+    http.post(portal(path), async ({ request }) => {
+      const body = (await request.json()) as Record<string, unknown>
+      if (held(body)) await gate
+      return HttpResponse.json(answer(body))
+    }),
+  )
+  return release
+}
+
 async function openDashboard() {
   signInForTests()
   await mountApp()
@@ -93,15 +107,7 @@ describe('HR dashboard', () => {
 
   it('keeps the drawing of a later switch when an earlier answer arrives last', async () => {
     await openDashboard()
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    server.use(
-      http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) => {
-        const { flag } = (await request.json()) as { flag: number }
-        if (flag === 2) await held
-        return HttpResponse.json(staffCount(flag))
-      }),
-    )
+    const release = holdAnswers('portal/rsStaff/bossHomeQueryStaffCount', (body) => body.flag === 2, (body) => staffCount(Number(body.flag)))
     segments(1)[1].click()
     await settle()
     segments(1)[2].click()
@@ -146,6 +152,30 @@ describe('HR dashboard', () => {
     await settle()
     const top = getCurrentPages().at(-1)!
     expect([top.path, top.url, top.query]).toEqual(['/pages/work/portalStatistics/portalPersonal', '/pages/work/portalStatistics/portalPersonal?staffId=s%261', { staffId: 's&1' }])
+  })
+
+  it('after two quick taps on two bars lists the company of the last tap, whatever answers last', async () => {
+    await openDashboard()
+    const release = holdAnswers('portal/rsStaff/homeJoinResignList', (body) => body.groupId === 'g1', (body) => ({ code: '0', msg: '成功', data: body.groupId === 'g1' ? [staff[0]] : [staff[1]] }))
+    charts.tap[1]({ seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 1 } })
+    charts.tap[1]({ seriesName: '入职人数', data: { id: 'g2', name: '科瑞建设工程有限公司', value: 3 } })
+    await settle()
+    release()
+    await settle()
+    const popup = topScreen().querySelector<HTMLElement>('.zv-hr__popup')!
+    expect(popup.querySelector('.zv-hr__popup-title')!.textContent).toBe('科瑞建设工程有限公司-入职人数详情')
+    expect([...popup.querySelectorAll('.van-cell__title > span')].map((e) => e.textContent)).toEqual(['1.李娜'])
+  })
+
+  it('a back press closes the staff list and keeps the dashboard', async () => {
+    await openDashboard()
+    charts.tap[1]({ seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 1 } })
+    await settle()
+    expect(topScreen().querySelector<HTMLElement>('.zv-hr__popup')!.style.display).not.toBe('none')
+    await pressBack()
+    await settle()
+    expect(stackPaths()).toEqual(['/pages/work/portalStatistics/portalStatistics'])
+    expect(topScreen().querySelector<HTMLElement>('.zv-hr__popup')!.style.display).toBe('none')
   })
 
   it.each([

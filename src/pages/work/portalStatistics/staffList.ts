@@ -1,13 +1,5 @@
 // Rows of the dashboard's staff list popup.
-
-export interface StaffEntry {
-  staffId?: string | number
-  staffName?: string
-  positionType?: number | string
-  stationName?: string
-  statusDate?: string
-  ageLimit?: number | string
-}
+import type { StaffEntry } from '@/common/api/hr'
 
 export const positionType = ['', '高层', '中层', '普通员工', '专工', '编外', '基层']
 

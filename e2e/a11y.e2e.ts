@@ -32,6 +32,36 @@ const contactSearch = (text: string): Opener => async (page) => {
   await topScreen(page).locator('input').fill(text)
 }
 
+const viaWork = (tile: string, ...buttons: string[]): Opener => async (page) => {
+  await tab(page, '工作').click()
+  await page.locator('.zv-work__tile', { hasText: tile }).first().click()
+  for (const name of buttons) await topScreen(page).getByRole('button', { name }).first().click()
+}
+const erpBill: Opener = async (page) => {
+  await viaWork('ERP审批', '合同审批')(page)
+  await topScreen(page).locator('.zv-erprow').first().click()
+}
+/** The first supplier on the evaluation home that can be rated (not frozen, not blacklisted). */
+const supplier: Opener = async (page) => {
+  await viaWork('快评')(page)
+  await page.locator('.zv-evalbar').getByText('供应商').click()
+  for (let i = 0; ; i++) {
+    await topScreen(page).locator('.zv-card').nth(i).click()
+    await expect(topScreen(page).locator('.zv-supdetail__name')).toBeVisible()
+    if (await topScreen(page).getByRole('button', { name: '去打分' }).count()) return
+    await page.goBack()
+  }
+}
+const supplierSearch = (field: string): Opener => async (page) => {
+  await viaWork('快评')(page)
+  await topScreen(page).getByLabel('高级搜索').click()
+  await page.locator('.zv-supsearch').getByPlaceholder(field, { exact: true }).click()
+}
+const training = (entry: string): Opener => async (page) => {
+  await viaWork('内训平台')(page)
+  await topScreen(page).locator('.zv-training__entry').filter({ hasText: entry }).click()
+}
+
 // Every built screen, as a user reaches it, and what shows once it has loaded.
 const screens: { name: string; open: Opener; loaded: string; account?: keyof typeof ACCOUNTS }[] = [
   { name: 'login', open: signedOut, loaded: '.zv-login__submit' },
@@ -76,6 +106,48 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
   { name: 'account', open: goTo('#/pages/personalCenter/account'), loaded: 'text=修改密码' },
   { name: 'password change', open: goTo('#/pages/login/Changepassword'), loaded: 'input' },
   { name: 'version', open: goTo('#/pages/personalCenter/edition'), loaded: 'text=检查新版本' },
+  { name: 'ERP home', open: viaWork('ERP审批'), loaded: 'text=全部审批' },
+  { name: 'ERP bill list', open: viaWork('ERP审批', '全部审批'), loaded: '.zv-erprow' },
+  { name: 'ERP bill', open: erpBill, loaded: '.zv-erpdetail__entry' },
+  { name: 'ERP attachments', open: async (page) => {
+    await erpBill(page)
+    await topScreen(page).getByRole('button', { name: /附件\(/ }).click()
+  }, loaded: '.zv-erpdown__row' },
+  { name: 'ERP own applications', open: viaWork('ERP审批', '我的申请'), loaded: '.zv-erprow' },
+  { name: 'ERP search', open: async (page) => {
+    await viaWork('ERP审批', '我的申请', '搜索')(page)
+    await topScreen(page).locator('input').fill('住宿费')
+  }, loaded: '.zv-erprow' },
+  { name: 'evaluation home', open: viaWork('快评'), loaded: '.zv-card' },
+  { name: 'supplier', open: supplier, loaded: '.zv-supdetail__name' },
+  { name: 'rating form', open: async (page) => {
+    await supplier(page)
+    await topScreen(page).getByRole('button', { name: '去打分' }).click()
+  }, loaded: '.van-checkbox' },
+  { name: 'rating records', open: async (page) => {
+    await supplier(page)
+    await topScreen(page).getByRole('button', { name: '评分记录' }).click()
+  }, loaded: '.zv-screen__body' },
+  { name: 'investigation records', open: async (page) => {
+    await supplier(page)
+    await topScreen(page).getByRole('button', { name: '考察记录' }).click()
+  }, loaded: '.zv-screen__body' },
+  { name: 'investigation form', open: async (page) => {
+    await supplier(page)
+    await topScreen(page).getByRole('button', { name: '考察记录' }).click()
+    await topScreen(page).getByLabel('新增考察记录').click()
+  }, loaded: '.van-field' },
+  { name: 'material selection', open: supplierSearch('请选择主供物料'), loaded: 'tbody tr' },
+  { name: 'category tree', open: supplierSearch('请选择主供物料分类'), loaded: '.zv-ctp__row' },
+  { name: 'training list', open: viaWork('内训平台'), loaded: '.zv-training__card' },
+  { name: 'training', open: async (page) => {
+    await viaWork('内训平台')(page)
+    await topScreen(page).locator('.zv-training__card').filter({ hasText: '新员工入职培训' }).getByRole('button', { name: '开始培训' }).click()
+  }, loaded: '.zv-tdetail__row' },
+  { name: 'online exams', open: training('在线考试'), loaded: '.zv-exams__row' },
+  { name: 'practice', open: training('强化练习'), loaded: '.zv-practice__class' },
+  { name: 'wrong-question book', open: training('错题本'), loaded: '.zv-wrongbook__head' },
+  { name: 'training records', open: training('培训记录'), loaded: '.zv-records__row' },
   { name: 'version notes', open: goTo('#/pages/personalCenter/msgview'), loaded: '.zv-richtext' },
 ]
 
@@ -114,6 +186,8 @@ function smallTargets(page: Page): Promise<string[]> {
       }
       return !screen.contains(hit)
     }
+    // An uploader's file input lies over its button: a tap on either is a tap on the control.
+    const sameControl = (hit: Element, el: Element) => !!el.closest('.van-uploader')?.contains(hit)
     for (const el of screen.querySelectorAll<HTMLElement>(tappable)) {
       if (el.closest('.zv-richtext, [aria-hidden="true"], [aria-disabled="true"], .van-radio--disabled, .van-checkbox--disabled, :disabled')) continue
       const r = el.getBoundingClientRect()
@@ -123,7 +197,7 @@ function smallTargets(page: Page): Promise<string[]> {
       const points = [[x, y], [x - 21, y], [x + 21, y], [x, y - 21], [x, y + 21]]
       // Only what is in view can be tapped now.
       if (points.some(([px, py]) => px < 0 || py < 0 || px > innerWidth || py > innerHeight)) continue
-      const misses = points.map(([px, py]) => document.elementFromPoint(px, py)).filter((hit) => hit && !(el === hit || el.contains(hit) || overlay(hit, el)))
+      const misses = points.map(([px, py]) => document.elementFromPoint(px, py)).filter((hit) => hit && !(el === hit || el.contains(hit) || overlay(hit, el) || sameControl(hit, el)))
       if (misses.length) small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}" ${Math.round(r.width)}×${Math.round(r.height)} taps ${misses.map((m) => m?.tagName.toLowerCase() + '.' + m?.className).join(', ')}`)
     }
     return small

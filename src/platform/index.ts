@@ -15,6 +15,7 @@ export * from './phone'
 export * from './offlineStore'
 export * from './serviceWorker'
 export * from './appVisibility'
+export * from './kitNames'
 export type { RouteDef } from './routes'
 export { default as ScreenOutlet } from './ScreenOutlet.vue'
 // Loaded with the first screen that shows a web page.

@@ -52,6 +52,10 @@ const supplier: Opener = async (page) => {
     await page.goBack()
   }
 }
+const fromSupplier = (button: string): Opener => async (page) => {
+  await supplier(page)
+  await topScreen(page).getByRole('button', { name: button }).click()
+}
 const supplierSearch = (field: string): Opener => async (page) => {
   await viaWork('快评')(page)
   await topScreen(page).getByLabel('高级搜索').click()
@@ -120,21 +124,11 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
   }, loaded: '.zv-erprow' },
   { name: 'evaluation home', open: viaWork('快评'), loaded: '.zv-card' },
   { name: 'supplier', open: supplier, loaded: '.zv-supdetail__name' },
-  { name: 'rating form', open: async (page) => {
-    await supplier(page)
-    await topScreen(page).getByRole('button', { name: '去打分' }).click()
-  }, loaded: '.van-checkbox' },
-  { name: 'rating records', open: async (page) => {
-    await supplier(page)
-    await topScreen(page).getByRole('button', { name: '评分记录' }).click()
-  }, loaded: '.zv-screen__body' },
-  { name: 'investigation records', open: async (page) => {
-    await supplier(page)
-    await topScreen(page).getByRole('button', { name: '考察记录' }).click()
-  }, loaded: '.zv-screen__body' },
+  { name: 'rating form', open: fromSupplier('去打分'), loaded: '.van-checkbox' },
+  { name: 'rating records', open: fromSupplier('评分记录'), loaded: '.zv-screen__body' },
+  { name: 'investigation records', open: fromSupplier('考察记录'), loaded: '.zv-screen__body' },
   { name: 'investigation form', open: async (page) => {
-    await supplier(page)
-    await topScreen(page).getByRole('button', { name: '考察记录' }).click()
+    await fromSupplier('考察记录')(page)
     await topScreen(page).getByLabel('新增考察记录').click()
   }, loaded: '.van-field' },
   { name: 'material selection', open: supplierSearch('请选择主供物料'), loaded: 'tbody tr' },

@@ -7,6 +7,7 @@ import { extname } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, Params } from '../context'
+import { charLength, publicOrigin } from '../context'
 import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
@@ -32,7 +33,7 @@ function str(params: Params, name: string, options: { required?: boolean; max?: 
   if (typeof v !== 'string' && typeof v !== 'number') throw new BadParam(`参数 ${name} 应为文本`)
   const s = String(v).trim()
   if (options.required && !s) throw new BadParam(`缺少参数 ${name}`)
-  if (s.length > (options.max ?? 200)) throw new BadParam(`参数 ${name} 过长`)
+  if (charLength(s) > (options.max ?? 200)) throw new BadParam(`参数 ${name} 过长`)
   return s
 }
 
@@ -104,13 +105,18 @@ function likePattern(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
+/** Addresses in answers start with the configured public origin, never with X-Forwarded-Host. */
 function origin(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}`
+  return publicOrigin(req)
 }
 
 const module: DemoModule = {
   schema: ERP_SCHEMA,
+  storedTimes: [
+    { table: 'erp_bills', column: 'send_time', form: 'text' },
+    { table: 'erp_bills', column: 'content', form: 'text' },
+    { table: 'erp_history', column: 'dealdate', form: 'text' },
+  ],
 
   seed(ctx) {
     seedErp(ctx)

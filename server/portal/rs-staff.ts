@@ -1,7 +1,7 @@
 // portal/rsStaff: the group's headcount statistics (member companies, joiners and leavers by
 // period, the daily line chart) and the personnel card of one employee.
-import type { DemoContext, DemoModule, Params } from '../context'
-import { portalPost, text } from '../context'
+import type { DemoContext, DemoModule } from '../context'
+import { oneOf, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { addPortalFile, documentUrl } from './portal-file'
@@ -59,10 +59,9 @@ export function periodRange(flag: number, now: Date = new Date()): [string, stri
   return null
 }
 
-function flagOf(params: Params, allowed: number[]): number | null {
-  const flag = Number(params.flag)
-  return allowed.includes(flag) ? flag : null
-}
+/** The company period flag: 1 today, 2 yesterday, 3 this month. */
+const PERIODS = [1, 2, 3]
+const PERIOD_REFUSAL = { msg: 'flag 只能是 1、2 或 3' }
 
 function seed(ctx: DemoContext): void {
   const { db } = ctx
@@ -108,6 +107,13 @@ function seed(ctx: DemoContext): void {
   })
 }
 
+/** A joiner's entry and contract dates follow the day of joining, which moves with the demo's day. */
+function joinerDates(statusDate: string): { entryTime: string; contractStartTime: string; contractEndTime: string } {
+  const d = statusDate.slice(0, 10)
+  const [y, m, dd] = d.split('-').map(Number)
+  return { entryTime: d, contractStartTime: d, contractEndTime: day(new Date(y + 3, m - 1, dd)) }
+}
+
 /** A personnel card; coded fields walk through every table value and, now and then, one outside it. */
 function staffDetail(rand: () => number, n: number, who: { staffId: string; staffName: string; company: string; when: Date; kind: string }) {
   const cycle = (size: number, outside: number) => (n % 11 === 0 ? outside : n % size)
@@ -151,6 +157,7 @@ function staffDetail(rand: () => number, n: number, who: { staffId: string; staf
     relationships: n % 2 === 0 ? pick(rand, RELATIONS) : '',
     contractStartTime: day(entry),
     contractEndTime: day(new Date(entry.getFullYear() + 3, entry.getMonth(), entry.getDate())),
+    ...(who.kind === 'join' ? joinerDates(day(who.when)) : {}),
     physicalCondition: cycle(4, 6),
     headPortrait: photo,
     groupName: who.company,
@@ -190,6 +197,10 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
   PRIMARY KEY (staff_id, seq)
 );`,
 
+  storedTimes: [
+    // The cards' own dates (birthdays, earlier jobs) are history and stay; a joiner's follow the movement.
+    { table: 'rs_movements', column: 'status_date', form: 'text' },
+  ],
   seed,
 
   register(app, ctx) {
@@ -206,15 +217,16 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
               status_date AS statusDate, age_limit AS ageLimit
        FROM rs_movements WHERE group_id = ? AND status_date >= ? AND status_date < ? ORDER BY status_date DESC, staff_id`,
     )
-    const detailOf = db.prepare('SELECT detail FROM rs_staff WHERE staff_id = ?')
+    const detailOf = db.prepare(
+      "SELECT s.detail, m.status_date AS joined FROM rs_staff s LEFT JOIN rs_movements m ON m.staff_id = s.staff_id AND m.kind = 'join' WHERE s.staff_id = ?",
+    )
     const jobsOf = db.prepare(
       'SELECT dept_name AS deptName, station_name AS stationName, group_name AS groupName, start_time AS startTime FROM rs_staff_jobs WHERE staff_id = ? ORDER BY seq',
     )
     const photoByPath = db.prepare('SELECT stored_path AS storedPath FROM portal_files WHERE stored_path = ?')
 
     portalPost(app, ctx, 'portal/rsStaff/bossHomeQueryStaffCount', ({ params }) => {
-      const flag = flagOf(params, [1, 2, 3])
-      if (!flag) return fail('flag 只能是 1、2 或 3')
+      const flag = oneOf(params, 'flag', PERIODS, PERIOD_REFUSAL)
       const range = periodRange(flag)!
       const counts = new Map<string, number>()
       for (const r of countsByCompany.all(...range) as { groupId: string; kind: string; n: number }[]) counts.set(`${r.groupId}/${r.kind}`, r.n)
@@ -234,8 +246,7 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
     })
 
     portalPost(app, ctx, 'portal/rsStaff/bossHomeQueryLineChart', ({ params }) => {
-      const flag = flagOf(params, [1, 2])
-      if (!flag) return fail('flag 只能是 1 或 2')
+      const flag = oneOf(params, 'flag', [1, 2], { msg: 'flag 只能是 1 或 2' })
       const days = flag === 1 ? 30 : 7
       const now = new Date()
       const counts = new Map<string, number>()
@@ -252,9 +263,8 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
 
     portalPost(app, ctx, 'portal/rsStaff/homeJoinResignList', ({ params }) => {
       const groupId = text(params, 'groupId')
-      const flag = flagOf(params, [1, 2, 3])
       if (!groupId) return fail('缺少公司编号')
-      if (!flag) return fail('flag 只能是 1、2 或 3')
+      const flag = oneOf(params, 'flag', PERIODS, PERIOD_REFUSAL)
       // staffStatus "1" asks for everybody who moved in the period, joiners and leavers alike.
       if (text(params, 'staffStatus') !== '1') return fail('不支持的人员状态')
       return ok(movements.all(groupId, ...periodRange(flag)!))
@@ -263,12 +273,13 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
     portalPost(app, ctx, 'portal/rsStaff/getStaffDetail', ({ params, req }) => {
       const staffId = text(params, 'staffId')
       if (!staffId) return fail('缺少员工编号')
-      const row = detailOf.get(staffId) as { detail: string } | undefined
+      const row = detailOf.get(staffId) as { detail: string; joined: string | null } | undefined
       if (!row) return fail('未找到该员工')
       const detail = JSON.parse(row.detail) as Record<string, unknown>
       const photo = detail.headPortrait ? (photoByPath.get(`upload/${String(detail.headPortrait)}`) as { storedPath: string } | undefined) : undefined
       return ok({
         ...detail,
+        ...(row.joined ? joinerDates(row.joined) : {}),
         // The photo travels as JSON text of a record, as the real back end stores it.
         headPortrait: photo ? JSON.stringify({ headPortrait: documentUrl(req, photo.storedPath) }) : '',
         staffJobResponseDTOS: jobsOf.all(staffId),

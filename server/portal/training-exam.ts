@@ -332,6 +332,12 @@ export function passedChapterExam(db: Database.Database, userId: number, section
 
 const module: DemoModule = {
   schema,
+  storedTimes: [
+    { table: 'exams', column: 'end_time', form: 'text' },
+    { table: 'exams', column: 'finish_time', form: 'text' },
+    { table: 'exam_answers', column: 'submit_time', form: 'text' },
+    { table: 'wrong_questions', column: 'last_time', form: 'text' },
+  ],
   seed(ctx) {
     const bank = seedBank(ctx.db)
     const papers = seedPapers(ctx.db, bank)
@@ -428,8 +434,10 @@ const module: DemoModule = {
       if (examType.value !== '1' && examType.value !== '2') return fail('考试类型不正确')
       const examId = scalar(params, 'examId', '考试编号')
       if ('bad' in examId) return fail(examId.bad)
+      // An object never reaches Number(): one with its own toString would throw there.
+      if (typeof params.doTime === 'object' && params.doTime !== null) return fail('答题用时不正确')
       const doTime = Number(params.doTime ?? 0)
-      if (typeof params.doTime === 'object' || !Number.isFinite(doTime) || doTime < 0) return fail('答题用时不正确')
+      if (!Number.isFinite(doTime) || doTime < 0) return fail('答题用时不正确')
       const items = params.answerItems
       if (!Array.isArray(items) || items.length > 500) return fail('答题内容格式不正确')
       const paper = paperById.get(paperId.value) as PaperRow | undefined

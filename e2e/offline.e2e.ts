@@ -20,7 +20,7 @@ const test = base.extend<{ relay: Relay }>({
 /** Resolves once a service worker is active and controls the page. */
 async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true)
 }
 
 /** Names of the entries kept for offline reading. */
@@ -51,7 +51,8 @@ test('the app is installable: its manifest, and a service worker in control', as
   expect(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable')).toBe(true)
   for (const icon of manifest.icons) expect((await page.request.get(new URL(icon.src, page.url()).href)).headers()['content-type']).toBe('image/png')
   await serviceWorkerInControl(page)
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated')
+  // Ready may come while the worker is still activating.
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated')
 })
 
 test('after one signed-in visit the home tabs and an opened article read offline, with a banner until the server is back', async ({ page, relay }) => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, loginAs, tab, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { ACCOUNTS, expect, loginAs, tab, test, topScreen } from './fixtures'
 
 type Opener = (page: Page) => Promise<void>
 

@@ -1,5 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test'
-import { loginAs, screenshot, tab, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, screenshot, tab, test as base, topScreen } from './fixtures'
 import { openRelay, type Relay } from './proxy'
 
 const BANNER = '当前网络不可用，显示的是离线内容'

@@ -1,6 +1,7 @@
 // Start-up timing at a phone-class CPU: fresh pages, 4× slow-down, two pages measured in
 // alternation so that machine noise hits both alike.
 import type { Browser, Page } from '@playwright/test'
+import { PHONE, slowCpu } from './session'
 
 const RUNS = 9
 
@@ -12,11 +13,10 @@ export interface Target {
 }
 
 export async function throttled(browser: Browser, init?: () => void): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await slowCpu(page)
   return page
 }
 

@@ -41,7 +41,7 @@ type PageFetch = (page: number) => Promise<ErpEnvelope<ErpListRow[]>>
 
 /**
  * The two tabs of an ERP list ("待办" / "已办" or on their way / finished): a list each, the
- * active one paged at the screen's bottom, both emptied when the tab changes. `ready` settles
+ * active one paged at the screen's bottom, a tab's rows emptied when it is chosen. `ready` settles
  * once the ERP user code is known: opened from outside the ERP home, it may still be missing.
  */
 export function useErpTabs(fetches: [PageFetch, PageFetch], key?: () => unknown) {
@@ -57,8 +57,7 @@ export function useErpTabs(fetches: [PageFetch, PageFetch], key?: () => unknown)
 
   function changeTab(index: ErpTab): void {
     active.value = index
-    for (const tab of tabs) tab.rows.value = []
-    void list.value.refresh()
+    void list.value.restart()
   }
 
   return { active, tabs, list, changeTab, ready: () => ready }

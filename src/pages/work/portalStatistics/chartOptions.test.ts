@@ -65,7 +65,7 @@ describe('the three charts', () => {
     expect(option.yAxis).toMatchObject({ type: 'category', data: ['甲'], axisLabel: { interval: 0, align: 'left', verticalAlign: 'middle', margin: 85 } })
     expect(option.xAxis).toMatchObject([
       { type: 'value', minInterval: 1, splitNumber: 4 },
-      { type: 'value', minInterval: 1, splitNumber: 4, axisLabel: { color: '#516dc5' } },
+      { type: 'value', minInterval: 1, splitNumber: 4, axisLabel: { show: false } },
     ])
     expect(option.title).toBeUndefined()
     expect(option.series.map((s: any) => [s.name, s.type, s.itemStyle.color])).toEqual([
@@ -78,8 +78,8 @@ describe('the three charts', () => {
 
   it('keeps the bars left of the company totals, so no total sits on a bar', () => {
     const [bars, totals]: any = barOption({ nameArray: ['甲', '乙'] }).xAxis
-    // bars end before 56 % of the plot; the smallest total starts at 60 %
-    expect(1 / (bars.max({ min: 0, max: 10 }) / 10)).toBeLessThan(0.56)
+    // bars end before half the plot; the smallest total starts at 60 %
+    expect(10 / bars.max({ min: 0, max: 10 })).toBeLessThan(0.5)
     const min = totals.min({ min: 100, max: 200 })
     expect((100 - min) / (200 - min)).toBeGreaterThanOrEqual(0.6)
   })

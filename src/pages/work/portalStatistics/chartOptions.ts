@@ -84,7 +84,7 @@ const NO_DATA = { text: '暂无数据', left: 'center', top: 'middle', textStyle
 
 // The bars keep to the left part of the plot and the company totals to the right part, so
 // the totals' numbers never sit on a bar.
-const BAR_ROOM = 1.8
+const BAR_ROOM = 2.2
 const barAxisMax = ({ max }: { max: number }) => Math.max(1, Math.ceil(max * BAR_ROOM))
 const totalAxisMin = ({ min, max }: { min: number; max: number }) => Math.floor(min - Math.max(max - min, 1) * 1.5)
 
@@ -102,7 +102,8 @@ export function barOption(d: ChartData): EChartsOption {
     },
     xAxis: [
       { ...valueAxis, max: barAxisMax },
-      { ...valueAxis, min: totalAxisMin, axisLabel: { color: INDIGO } },
+      // Its scale starts below zero only to push the totals right: its numbers would mislead.
+      { ...valueAxis, min: totalAxisMin, axisLabel: { show: false }, splitLine: { show: false } },
     ],
     series: [
       barSeries('离职人数', d.histogram1, BLUE),

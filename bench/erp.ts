@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { signedInPage, slowCpu } from './session'
+import { watchLongTasks } from './timing'
 import type { BenchFile, BenchRow } from './types'
 
 const GROUP = 'KSTGRP'
@@ -39,11 +40,7 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
 
   const { record, rows: bodyRows } = await longestBill(baseUrl)
   const page = await signedInPage(browser, baseUrl)
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] }
-    w.longTasks = []
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
-  })
+  const tasks = await watchLongTasks(page)
   await slowCpu(page)
   const start = Date.now()
   await page.evaluate((hash) => (location.hash = hash), `#/pages/work/erpwork/approvalDetails?id=${encodeURIComponent(JSON.stringify(record))}`)
@@ -60,7 +57,7 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
     }
   })
   await page.waitForTimeout(300)
-  const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)))
+  const longest = await tasks.longest()
   await page.context().close()
   rows.push({ name: `bill of ${bodyRows} body rows: first rows shown, 4× CPU`, value: firstRows, unit: 'ms' })
   rows.push({ name: `bill of ${bodyRows} body rows: all rows drawn, 4× CPU`, value: allRows, unit: 'ms' })

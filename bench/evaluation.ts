@@ -2,7 +2,7 @@
 // the category tree of 2,000 nodes opening and searching at 4× CPU slow-down (longest task).
 import type { Page } from '@playwright/test'
 import { signedInPage, slowCpu } from './session'
-import { median } from './timing'
+import { median, watchLongTasks } from './timing'
 import type { BenchFile, BenchRow } from './types'
 
 const ROWS_PER_PAGE = 10
@@ -71,26 +71,20 @@ function bigTree() {
 async function treeRows(page: Page): Promise<BenchRow[]> {
   const tree = bigTree()
   await page.route('**/bidding/matMaterialsSort/queryMaterialSortTree*', (route) => route.fulfill({ json: { code: '0', msg: '成功', data: tree } }))
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number }
-    w.longest = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  })
+  const tasks = await watchLongTasks(page)
   const cdp = await slowCpu(page)
   const start = Date.now()
   await page.evaluate(() => (location.hash = '#/pages/work/kuaiping/supplier/chooseTree?arr=%5B%5D'))
   const screen = page.locator('.zv-screen--active[data-path="/pages/work/kuaiping/supplier/chooseTree"]')
   await screen.locator('.zv-ctp__row').first().waitFor()
   const openMs = Date.now() - start
-  const longestOpen = await page.evaluate(() => (window as unknown as { longest: number }).longest)
-  await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0))
+  const longestOpen = await tasks.longest()
+  await tasks.reset()
   // "类1" matches several hundred nodes; each keystroke searches the whole tree.
   await screen.getByPlaceholder('搜索').pressSequentially('类1', { delay: 50 })
   await screen.getByText('搜索结果').waitFor()
   await page.waitForTimeout(500)
-  const longestSearch = await page.evaluate(() => (window as unknown as { longest: number }).longest)
+  const longestSearch = await tasks.longest()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return [
     { name: 'category tree, 2,000 nodes, 4× slow-down: open', value: openMs, unit: 'ms' },

@@ -47,3 +47,21 @@ export async function medianTimes(browser: Browser, a: Target, b: Target): Promi
   return [median(ta), median(tb)]
 }
 
+
+/** Watches the page's long tasks from now on: the longest since then or since the last reset (0 = none over 50 ms). */
+export async function watchLongTasks(page: Page): Promise<{ longest: () => Promise<number>; reset: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  return {
+    longest: () => page.evaluate(() => (window as unknown as { __longest: number }).__longest),
+    reset: () =>
+      page.evaluate(() => {
+        ;(window as unknown as { __longest: number }).__longest = 0
+      }),
+  }
+}

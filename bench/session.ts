@@ -1,23 +1,15 @@
 // What the benchmarks behind the login share: a phone-sized page signed in as the demo
-// staff account, and the CPU slow-down of a phone-class device.
+// staff account (the browser tests' own login steps), and the CPU slow-down of a phone-class device.
 import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test'
+import { loginAs } from '../e2e/fixtures'
 
 export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' } satisfies BrowserContextOptions
 
-export async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl)
-  const login = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
-  await login.getByPlaceholder('请输入工号').fill('10001')
-  await login.getByPlaceholder('请输入密码').fill('Demo1234')
-  await login.getByRole('button', { name: '登录' }).click()
-  await page.locator('.zv-screen--active[data-path="/pages/index/index"]').waitFor()
-}
-
 /** A fresh phone page on the home screen; close its context when done. */
 export async function signedInPage(browser: Browser, baseUrl: string, options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, ...options })
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options })
   const page = await context.newPage()
-  await signIn(page, baseUrl)
+  await loginAs(page)
   return page
 }
 

@@ -2,7 +2,6 @@
 // "没有更多了" past the last page without a request, and the touch-blocking overlay while
 // a page is on its way.
 import { computed, ref } from 'vue'
-import { globalData } from '@/App'
 import admin from '@/common/main'
 import { ensureErpUserCode } from '@/common/session'
 import { hideLoading, onLoad, onReachBottom } from '@/platform'
@@ -50,9 +49,7 @@ export function useErpTabs(fetches: [PageFetch, PageFetch], key?: () => unknown)
   const list = computed(() => tabs[active.value])
   let ready: Promise<unknown> = Promise.resolve()
 
-  onLoad(() => {
-    if (!globalData.userId) ready = ensureErpUserCode()
-  })
+  onLoad(() => (ready = ensureErpUserCode()))
   onReachBottom(() => void list.value.next())
 
   function changeTab(index: ErpTab): void {

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantStyles.ts'
 import { pdfAssets } from './build/pdfAssets.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
 import { precompress } from './build/compress.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -12,7 +13,7 @@ export default defineConfig({
   define: {
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets(), precompress()],
+  plugins: [vue(), vantStyles(), stripRemoteFonts(), preloadFirstScreens(['src/pages/login/login.vue']), pdfAssets(), contentSecurityPolicy(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

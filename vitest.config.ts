@@ -15,6 +15,10 @@ export default mergeConfig(
           extends: true,
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
         },
+        {
+          extends: true,
+          test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
+        },
       ],
     },
   }),

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { ACCOUNTS, expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 const noDepartment = { username: '10003', password: 'Demo1234' }
 

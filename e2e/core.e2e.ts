@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { ACCOUNTS, freshAccount, loginAs, pushClick, screenshot, tab, topScreen } from './fixtures'
+import { ACCOUNTS, expect, freshAccount, loginAs, pushClick, screenshot, tab, test, topScreen } from './fixtures'
 
 test('a fresh start shows the login screen', async ({ page }) => {
   await page.goto('./')

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, tab, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 const DETAIL = '/pages/work/erpwork/approvalDetails'
 

@@ -1,6 +1,40 @@
 // Shared steps of the browser tests.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+
+export { expect }
+
+/** A violation of the pages' content security policy, as the browser reports it. */
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  page: string
+}
+
+/**
+ * Every browser test runs under the built pages' content security policy and fails when
+ * any frame of its page reports a violation (a blocked script, frame, style or fetch).
+ */
+export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: PolicyViolation[] = []
+      await page.exposeBinding('__zvPolicyViolation', (_source, v: PolicyViolation) => void violations.push(v))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __zvPolicyViolation?: (v: unknown) => void }).__zvPolicyViolation
+          report?.({ directive: e.effectiveDirective, blocked: e.blockedURI, page: e.documentURI })
+        })
+      })
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) violations.push({ directive: 'console', blocked: m.text(), page: page.url() })
+      })
+      await use(violations)
+      expect(violations, 'content security policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 export const ACCOUNTS = {
   staff: { username: '10001', password: 'Demo1234' },

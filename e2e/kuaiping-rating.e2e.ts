@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, tab, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 const HOME = '/pages/work/kuaiping/kuaiping'
 const DETAIL = '/pages/work/kuaiping/supplier/detail'

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, loginAs, screenshot, tab, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { ACCOUNTS, expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 const HOME = '/pages/work/kuaiping/kuaiping'
 const DETAIL = '/pages/work/kuaiping/supplier/detail'

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, freshAccount, loginAs, screenshot, tab, topScreen, type Account } from './fixtures'
+import type { Page } from '@playwright/test'
+import { DEMO_PUSH_HEADER } from '../server/push'
+import { ACCOUNTS, expect, freshAccount, loginAs, screenshot, tab, test, topScreen, type Account } from './fixtures'
 
 async function openHistory(page: Page) {
   await tab(page, '消息').click()
@@ -36,7 +37,7 @@ test('refusing an OA message from the history takes it off the unread list', asy
 })
 
 async function sendPush(page: Page, account: Account, type: number) {
-  const res = await page.request.post('demo/push', { data: { user: account.username, type } })
+  const res = await page.request.post('demo/push', { data: { user: account.username, type }, headers: { [DEMO_PUSH_HEADER]: 'push' } })
   expect((await res.json()).code).toBe('0')
 }
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshAccount, loginAs, screenshot, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, freshAccount, loginAs, screenshot, test, topScreen } from './fixtures'
 
 async function decide(page: Page, button: '通过' | '拒绝', prefilled: string) {
   const screen = topScreen(page)

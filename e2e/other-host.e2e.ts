@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test'
 import { build } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type DemoServer } from '../server/app'
-import { ACCOUNTS } from './fixtures'
+import { ACCOUNTS, expect, test } from './fixtures'
 
 // A build whose portal back end is a full address on another origin talks only to that host.
 test('a build pointed at another portal host sends its portal calls there', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, screenshot, test, topScreen } from './fixtures'
 
 const rows = (page: Page) => topScreen(page).locator('.zv-portal__row')
 

@@ -36,6 +36,41 @@ describe('bad input', () => {
   })
 })
 
+describe('parameters of the wrong type or shape', () => {
+  const post = (path: string, payload: unknown, token = '') =>
+    server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+  const get = (path: string, token: string) => server.app.inject({ method: 'GET', url: '/portal/' + path, headers: { authorize: token } })
+  const reg = (over: Record<string, unknown>) => ({ nickname: '赵六', username: '30009', password: 'abc12345', passwords: 'abc12345', ...over })
+  const changes = () => (server.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+
+  it.each([
+    ['a username with its own toString, before any token', 'post', 'sso/login/login', { username: { toString: 1 }, password: 'x' }, '参数 username 应为文本'],
+    ['a username as a list', 'post', 'sso/login/login', { username: ['10001'], password: 'Demo1234' }, '参数 username 应为文本'],
+    ['a username true', 'post', 'sso/login/login', { username: true, password: 'Demo1234' }, '参数 username 应为文本'],
+    ['a name with NUL', 'post', 'sso/login/register', reg({ nickname: '赵\u0000六' }), '参数 nickname 含有无效字符'],
+    ['a name with a lone surrogate', 'post', 'sso/login/register', reg({ nickname: '赵\uD800六' }), '参数 nickname 含有无效字符'],
+    ['a name with a direction override', 'post', 'sso/login/register', reg({ nickname: '\u202E六赵' }), '参数 nickname 含有无效字符'],
+    ['an account name as an object', 'post', 'sso/login/register', reg({ username: { a: 1 } }), '参数 username 应为文本'],
+    ['feedback as an object', 'post', 'sso/sysCommit/addSSOSysCommit', { content: { toString: 'x' } }, '参数 content 应为文本'],
+    ['feedback as a list', 'post', 'sso/sysCommit/addSSOSysCommit', { content: ['意见'] }, '参数 content 应为文本'],
+    ['a decision with its own toString', 'post', 'portal/actBusinessProcess/approvalOperation', { pkId: 'P1', businessId: 'B1', approvelStatus: { toString: 1 } }, '审批结果无效'],
+    ['an opinion as an object', 'post', 'portal/actBusinessProcess/approvalOperation', { pkId: 'P1', businessId: 'B1', approvelStatus: 3, approvelOpinion: { a: 1 } }, '参数 approvelOpinion 应为文本'],
+    ['a version answer with its own toString', 'post', 'demo/version', { versionCode: '999', forced: { toString: 1 } }, '版本信息格式错误：需要 versionCode'],
+    ['a page that is no number', 'get', 'portal/noticeInfo/moreListData?page=abc', null, '参数 page 应为数字'],
+    ['a list status outside its values', 'get', 'portal/actBusinessProcess/getProcessData?processStatus=5', null, '参数 processStatus 只能是 0、1'],
+    ['a repeated parameter', 'get', 'sso/sysuser/changePassword?userId=1001&userId=1002&oldPassword=Demo1234&password=New12345', null, '参数 userId 应为文本'],
+    ['a message id as a list', 'get', 'sso/message/readUserMessage?id=1&id=2', null, '参数 id 应为文本'],
+  ] as const)('%s is refused with a clear msg and stores nothing', async (_what, method, path, payload, msg) => {
+    server = await testServer()
+    const token = await tokenFor(server)
+    const before = changes()
+    const res = method === 'post' ? await post(path, payload, token) : await get(path, token)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: '-1', msg, data: null })
+    expect(changes()).toBe(before)
+  })
+})
+
 describe('attachment files', () => {
   it('serves a seeded file to a signed-in user and nothing outside the files folder', async () => {
     server = await testServer()
@@ -60,6 +95,21 @@ describe('attachment files', () => {
     expect(entry.fileUrl).toMatch(/^http:\/\/demo\.test:8080\/files\/upload\/base\//)
     const file = await server.app.inject({ method: 'GET', url: new URL(entry.fileUrl).pathname })
     expect(file.headers['content-type']).toBe('image/png')
+  })
+
+  it.each([
+    ['', 'http://demo.test:8080'],
+    ['https://files.example.org', 'https://files.example.org'],
+  ])('builds addresses on the configured origin %j, never on X-Forwarded-Host', async (publicOrigin, origin) => {
+    server = await testServer({ publicOrigin })
+    const token = await tokenFor(server)
+    const headers = { authorize: token, host: 'demo.test:8080', 'x-forwarded-host': 'evil.example' }
+    const names = await server.app.inject({ method: 'GET', url: '/portal/portal/file/findName?idS=f-base-1', headers })
+    expect(names.json().data[0].fileUrl.startsWith(`${origin}/files/`)).toBe(true)
+    const people = await server.app.inject({ method: 'POST', url: '/portal/sso/staff/getAddressList', headers, payload: { username: '张' } })
+    const pictures = (people.json().data.personList as { img: string }[]).map((p) => p.img).filter(Boolean)
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.every((img) => img.startsWith(`${origin}/portal/`))).toBe(true)
   })
 })
 

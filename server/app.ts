@@ -7,21 +7,41 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { DemoContext } from './context'
+import { ParamError, type DemoContext } from './context'
 import { fail, erpFail } from './envelope'
 import { loadModules } from './modules'
 import { createPushHub } from './push'
+import { createAttemptLimiter } from './attempts'
 import { readSettings, type Settings } from './settings'
 import { createTokens, TOKEN_SCHEMA } from './tokens'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
-// Passwords, and the link tokens that open ERP bills.
-const SECRET_PARAMS = /([?&](?:password|passwords|oldPassword|token)=)[^&]*/gi
+const SECRET_NAMES = new Set(['password', 'passwords', 'oldpassword', 'token', 'authorize'])
 
-/** A request address fit for the log: password parameters (the password change is a GET) and link tokens masked. */
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' ')).trim().toLowerCase()
+  } catch {
+    return raw.toLowerCase()
+  }
+}
+
+/** A request address fit for the log: secret parameters (the password change is a GET) masked, by their decoded names. */
 export function loggableUrl(url: string): string {
-  return String(url ?? '').replace(SECRET_PARAMS, '$1***')
+  const text = String(url ?? '')
+  const at = text.indexOf('?')
+  if (at < 0) return text
+  const query = text
+    .slice(at + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=')
+      const name = eq < 0 ? part : part.slice(0, eq)
+      return SECRET_NAMES.has(decodedName(name)) ? `${name}=***` : part
+    })
+    .join('&')
+  return `${text.slice(0, at)}?${query}`
 }
 
 /** Hashed build files never change under their name; everything else is asked again. */
@@ -34,6 +54,8 @@ export interface ServerOptions {
   /** The built app to serve at "/". */
   appDir?: string
   logger?: boolean
+  /** The clock of sign-ins and their limits (tests move it). */
+  now?: () => number
 }
 
 export interface DemoServer {
@@ -61,8 +83,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   const ctx: DemoContext = {
     db,
     settings,
-    tokens: createTokens(db, settings.tokenLifetimeMs),
+    tokens: createTokens(db, settings.tokenLifetimeMs, options.now),
     push: createPushHub(),
+    attempts: createAttemptLimiter(options.now),
     filesDir: join(here, 'files'),
   }
 
@@ -89,6 +112,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     bodyLimit: 1024 * 1024,
   })
 
+  // Where answers' file and picture addresses point (see publicOrigin in context.ts).
+  app.decorate('publicOrigin', settings.publicOrigin)
+
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -104,7 +130,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
 
   const envelopeFor = (url: string, msg: string) => (url.startsWith('/erp/') ? erpFail(msg, 400) : fail(msg))
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    if (error instanceof ParamError) {
+      void reply.code(200).send(envelopeFor(req.url, error.message))
+      return
+    }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     const msg =
       error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大'

@@ -5,13 +5,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, type PortalEnvelope } from './envelope'
 import type { Settings } from './settings'
 import type { Tokens, SignedInUser } from './tokens'
+import { rightFor } from './rights'
 import type { PushHub } from './push'
+import type { AttemptLimiter } from './attempts'
 
 export interface DemoContext {
   db: Database.Database
   settings: Settings
   tokens: Tokens
   push: PushHub
+  /** Wrong passwords per account and address. */
+  attempts: AttemptLimiter
   /** Folder of the seeded attachment files. */
   filesDir: string
   /** Seeds every family's rows of a fresh account made like a demo account (set at start). */
@@ -59,6 +63,15 @@ export interface PortalRouteOptions {
 
 const PORTAL = '/portal/'
 
+/** A parameter of the wrong type or shape: answered with a business refusal carrying the message. */
+export class ParamError extends Error {
+  readonly statusCode = 200
+  constructor(message: string) {
+    super(message)
+    this.name = 'ParamError'
+  }
+}
+
 function paramsOf(req: FastifyRequest): { params: Params; body: unknown } {
   if (req.method === 'GET') return { params: { ...(req.query as Params) }, body: undefined }
   const body = req.body
@@ -68,39 +81,138 @@ function paramsOf(req: FastifyRequest): { params: Params; body: unknown } {
 
 function portalRoute(method: 'GET' | 'POST') {
   return (app: FastifyInstance, ctx: DemoContext, path: string, handler: PortalHandler, options: PortalRouteOptions = {}) => {
+    const right = rightFor(path)
     app.route({
       method,
       url: PORTAL + path,
       handler: async (req, reply) => {
         const { params, body } = paramsOf(req)
-        let user = ctx.tokens.check(String(req.headers.authorize ?? ''))
-        if (!user && !options.open) {
+        const signedIn = ctx.tokens.check(headerText(req.headers.authorize))
+        if (!signedIn && !options.open) {
           // The real back end's sign-in expiry: "10002" answers a POST, "303" a GET.
           return fail('登录已过期，请重新登录', method === 'POST' ? '10002' : '303')
         }
-        user = user ?? ({ id: 0, username: '', nickname: '' } as SignedInUser)
+        if (signedIn && !options.open && !right.allows(signedIn)) return fail(right.refusal)
+        const user = signedIn ?? { id: 0, username: '', nickname: '', menus: [], groupStaff: false, permissions: [] }
         return (await handler({ user, params, body, req, reply })) ?? reply
       },
     })
   }
 }
 
-/** A portal path answered to POST with a JSON body; the token is checked first. */
+/** A portal path answered to POST with a JSON body; the token and the path's right are checked first. */
 export const portalPost = portalRoute('POST')
-/** A portal path answered to GET with query parameters; the token is checked first. */
+/** A portal path answered to GET with query parameters; the token and the path's right are checked first. */
 export const portalGet = portalRoute('GET')
 
-// --- reading parameters ---
-
-export function text(params: Params, name: string, fallback = ''): string {
-  const v = params[name]
-  return v === undefined || v === null ? fallback : String(v).trim()
+/** A header's value as one text (a repeated header counts as none). */
+export function headerText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
 }
 
+/** The origin that answers' file and picture addresses use: the configured one, else the Host asked for. */
+export function publicOrigin(req: FastifyRequest): string {
+  const configured = (req.server as FastifyInstance & { publicOrigin?: string }).publicOrigin
+  if (configured) return configured
+  const host = headerText(req.headers.host)
+  const safe = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : '127.0.0.1'
+  return `${req.protocol}://${safe}`
+}
+
+// --- reading parameters ---
+// Each reader takes only the type it names and throws a ParamError otherwise, which the
+// server answers as a refusal before anything is stored.
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+// NUL and the other C0 controls but tab and line breaks.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
+// Direction embeddings, overrides and isolates, which can make a name read as another.
+const DIRECTION = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/
+const LINE_BREAK = /[\r\n\u2028\u2029]/
+
+export interface TextRules {
+  /** The longest text taken. */
+  max?: number
+  /** A name (of a person, an account, a thing): one line, no direction controls. */
+  name?: boolean
+}
+
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null
+}
+
+function textOf(params: Params, key: string, rules: TextRules = {}): string | undefined {
+  const v = params[key]
+  if (!given(v)) return undefined
+  let s: string
+  if (typeof v === 'string') s = v
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
+  else throw new ParamError(`参数 ${key} 应为文本`)
+  if (CONTROL.test(s) || LONE_SURROGATE.test(s)) throw new ParamError(`参数 ${key} 含有无效字符`)
+  if (rules.name && (DIRECTION.test(s) || LINE_BREAK.test(s))) throw new ParamError(`参数 ${key} 含有无效字符`)
+  if (rules.max !== undefined && s.length > rules.max) throw new ParamError(`参数 ${key} 不能超过${rules.max}个字符`)
+  return s
+}
+
+/** A text (a number is taken as its digits), trimmed; absent or null gives the fallback. */
+export function text(params: Params, name: string, fallback = '', rules: TextRules = {}): string {
+  return textOf(params, name, rules)?.trim() ?? fallback
+}
+
+/** A text exactly as typed (a password); anything but a text counts as not given. */
+export function verbatim(params: Params, name: string): string {
+  const v = params[name]
+  if (typeof v !== 'string') return ''
+  if (v.includes('\0') || LONE_SURROGATE.test(v)) throw new ParamError(`参数 ${name} 含有无效字符`)
+  return v
+}
+
+function numberOf(params: Params, key: string): number | undefined {
+  const v = params[key]
+  if (!given(v) || v === '') return undefined
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && /^\s*-?\d{1,15}(\.\d+)?\s*$/.test(v)) return Number(v)
+  throw new ParamError(`参数 ${key} 应为数字`)
+}
+
+/** A whole number brought into [min, max]; absent or empty gives the fallback. */
 export function int(params: Params, name: string, fallback: number, min = 1, max = 1000): number {
-  const n = Number(params[name])
-  if (!Number.isFinite(n)) return fallback
+  const n = numberOf(params, name)
+  if (n === undefined) return fallback
   return Math.min(max, Math.max(min, Math.floor(n)))
+}
+
+/** A whole number that must lie in [min, max]; absent or empty gives the fallback, or is refused without one. */
+export function whole(params: Params, name: string, range: { min: number; max: number; fallback?: number }): number {
+  const n = numberOf(params, name)
+  if (n === undefined) {
+    if (range.fallback !== undefined) return range.fallback
+    throw new ParamError(`缺少参数 ${name}`)
+  }
+  if (!Number.isInteger(n) || n < range.min || n > range.max) throw new ParamError(`参数 ${name} 应为 ${range.min} 到 ${range.max} 的整数`)
+  return n
+}
+
+/**
+ * One of the given values, compared as text (so 1 and "1" are the same); absent gives the
+ * fallback, or is refused without one.
+ */
+export function oneOf<T extends string | number>(params: Params, name: string, values: readonly T[], options: { fallback?: T; msg?: string } = {}): T {
+  const refusal = options.msg ?? `参数 ${name} 只能是 ${values.join('、')}`
+  let s: string | undefined
+  try {
+    s = textOf(params, name)?.trim()
+  } catch {
+    throw new ParamError(refusal)
+  }
+  if (s === undefined || s === '') {
+    if (options.fallback !== undefined) return options.fallback
+    throw new ParamError(refusal)
+  }
+  const found = values.find((v) => String(v) === s)
+  if (found === undefined) throw new ParamError(refusal)
+  return found
 }
 
 /** page and limit of a paged list, each kept within sane bounds. */

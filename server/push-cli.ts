@@ -1,6 +1,7 @@
 // npm run demo:push -- --user <account> --type <0-4> [--url http://127.0.0.1:8080/]
 // Asks the running demo server to create a message of that type and push it.
 import { parseArgs } from 'node:util'
+import { DEMO_PUSH_HEADER } from './push'
 
 const { values } = parseArgs({
   options: {
@@ -14,7 +15,7 @@ const base = values.url.endsWith('/') ? values.url : values.url + '/'
 try {
   const res = await fetch(new URL('demo/push', base), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [DEMO_PUSH_HEADER]: 'push' },
     body: JSON.stringify({ user: values.user, type: Number(values.type) }),
   })
   const body = (await res.json()) as { code: string; msg: string; data?: { messageId: number } }

@@ -1,6 +1,9 @@
 // The demo push channel: one server-sent-event stream per signed-in user. A message created
 // for a user is pushed to each of their open streams as { title, content, payload }.
 
+/** The header the demo:push command sends with its JSON: a plain form post from a web page cannot carry it. */
+export const DEMO_PUSH_HEADER = 'x-zarvio-demo'
+
 export interface PushMessage {
   title: string
   content: string

@@ -10,6 +10,8 @@ export interface Settings {
   groupCode: string
   /** The answer of the version check: JSON of { versionCode, forced, remark, url }. */
   versionAnswer: string
+  /** Scheme, host and port that file and picture addresses in answers start with; empty = the Host asked for. */
+  publicOrigin: string
   /** Whether /demo/account makes fresh accounts for browser tests (loopback callers only). */
   testAccounts: boolean
 }
@@ -21,6 +23,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rootOrgId: env.ZARVIO_ROOT_ORG_ID || '0001A110000000000001',
     groupCode: env.ZARVIO_GROUP_CODE || 'KSTGRP',
     versionAnswer: env.DEMO_VERSION || '',
+    publicOrigin: (env.DEMO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     testAccounts: env.DEMO_TEST_ACCOUNTS === '1',
   }
 }

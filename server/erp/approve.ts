@@ -7,6 +7,7 @@ import { extname } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, Params } from '../context'
+import { publicOrigin } from '../context'
 import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
@@ -104,9 +105,9 @@ function likePattern(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
+/** Addresses in answers start with the configured public origin, never with X-Forwarded-Host. */
 function origin(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}`
+  return publicOrigin(req)
 }
 
 const module: DemoModule = {

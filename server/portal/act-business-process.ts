@@ -2,7 +2,7 @@
 // records and steps, and the decision itself.
 import type Database from 'better-sqlite3'
 import type { DemoModule } from '../context'
-import { paging, portalGet, portalPost, text, int } from '../context'
+import { oneOf, paging, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
 import { BASE_FILES } from './portal-file'
@@ -198,7 +198,7 @@ CREATE TABLE IF NOT EXISTS act_steps (
 
     portalGet(app, ctx, 'portal/actBusinessProcess/getProcessData', ({ user, params }) => {
       const { limit, offset } = paging(params, 20)
-      const status = int(params, 'processStatus', 0, 0, 1)
+      const status = oneOf(params, 'processStatus', [0, 1], { fallback: 0 })
       const rows = list.all(user.id, status, limit, offset)
       return ok(rows, { count: (count.get(user.id, status) as { n: number }).n })
     })
@@ -233,10 +233,9 @@ CREATE TABLE IF NOT EXISTS act_steps (
     portalPost(app, ctx, 'portal/actBusinessProcess/approvalOperation', ({ user, params }) => {
       const pkId = text(params, 'pkId')
       const businessId = text(params, 'businessId')
-      const status = Number(params.approvelStatus)
       if (!pkId || !businessId) return fail('缺少审批编号')
-      if (status !== 2 && status !== 3) return fail('审批结果无效')
-      const opinion = typeof params.approvelOpinion === 'string' ? params.approvelOpinion.slice(0, 500) : ''
+      const status = oneOf(params, 'approvelStatus', [2, 3], { msg: '审批结果无效' })
+      const opinion = text(params, 'approvelOpinion').slice(0, 500)
       const row = byKeys.get(pkId, businessId, user.id) as ProcessRow | undefined
       if (!row) return fail('审批不存在或无权操作')
       if (row.status !== 0) return fail('该审批已处理')

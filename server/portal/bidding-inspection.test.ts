@@ -89,7 +89,8 @@ describe('site investigations', () => {
 
   it('keeps investigations from a user without the right', async () => {
     const bare = await tokenFor(server, '10002')
-    expect((await get(LIST, { supplierInfoId: 1 }, bare)).json().msg).toBe('无权查看考察记录')
-    expect((await post(SAVE, RECORD, bare)).msg).toBe('无权记录考察')
+    // A user without any evaluation code is refused by the evaluation paths' common right.
+    expect((await get(LIST, { supplierInfoId: 1 }, bare)).json().msg).toBe('没有供应商评价权限')
+    expect((await post(SAVE, RECORD, bare)).msg).toBe('没有供应商评价权限')
   })
 })

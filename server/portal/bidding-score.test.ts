@@ -113,7 +113,8 @@ describe('rating a supplier', () => {
     const frozen = (db().prepare('SELECT id FROM suppliers WHERE is_frozen = 1').get() as { id: number }).id
     expect((await post(DEDUCT, { reason: 'x', scoreId: '1', supplierId: frozen })).msg).toBe('供应商账号已冻结或拉黑，不能评分')
     const bare = await tokenFor(server, '10002')
-    expect((await post(DEDUCT, { reason: 'x', scoreId: '1', supplierId: 1 }, bare)).msg).toBe('无权为供应商评分')
+    // A user without any evaluation code is refused by the evaluation paths' common right.
+    expect((await post(DEDUCT, { reason: 'x', scoreId: '1', supplierId: 1 }, bare)).msg).toBe('没有供应商评价权限')
     expect((await post(RECORDS, { supplierId: 1 }, bare)).code).toBe('-1')
   })
 

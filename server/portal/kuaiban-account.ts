@@ -1,5 +1,5 @@
 // kuaiban/account/getCurrUser: the signed-in person's account on the ERP side. Users without
-// the ERP menu have no such account and are refused.
+// the ERP menu have no such account: the route's right refuses them (rights.ts).
 import type { DemoModule } from '../context'
 import { portalPost } from '../context'
 import { fail, ok } from '../envelope'
@@ -11,8 +11,7 @@ const module: DemoModule = {
 
     portalPost(app, ctx, 'kuaiban/account/getCurrUser', ({ user }) => {
       const row = byId.get(user.id) as UserRow | undefined
-      const menus = row ? (JSON.parse(row.menu_codes) as string[]) : []
-      if (!row || !menus.includes('kuaiban')) return fail('当前用户未开通ERP账户')
+      if (!row) return fail('当前用户未开通ERP账户')
       return ok({
         id: row.id,
         logonName: row.username,

@@ -43,6 +43,8 @@ describe('kuaiban/comment', () => {
     ['a text that is an object', { commentContext: { a: 1 } }, '评论内容应为文本'],
     ['a history key of another bill', { nodeId: '999999' }, '审批节点不存在'],
     ['an answer to no comment', { commentFatherId: 999999 }, '回复的评论不存在'],
+    ['a comment id with its own toString', { id: { toString: 1 } }, '参数 id 应为数字'],
+    ['an answered comment id as a list', { commentFatherId: [1] }, '参数 commentFatherId 应为数字'],
     ['a bill the user may not read', { detail: 'NOBILL' }, '无权评论该单据'],
   ])('refuses %s', async (_, change, msg) => {
     const res = await post('kuaiban/comment/addOrUpdate', { detail: bill, nodeId: keys[1], commentContext: '好', ...change })

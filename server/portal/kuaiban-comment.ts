@@ -3,7 +3,7 @@
 // the signed-in person, whatever name the request carries.
 import type Database from 'better-sqlite3'
 import type { DemoModule, Params } from '../context'
-import { portalPost } from '../context'
+import { portalPost, whole } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime } from '../random'
 import { billById, canReadBill, erpUserCodeOfPortalUser } from '../erp/_store'
@@ -55,6 +55,8 @@ function textParam(params: Params, name: string, max: number): string | null {
   const s = String(v).trim()
   return s && s.length <= max ? s : null
 }
+
+const ID_RANGE = { min: 1, max: 999_999_999_999 }
 
 const module: DemoModule = {
   schema: `
@@ -117,7 +119,8 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
       const entry = db.prepare('SELECT id FROM erp_history WHERE msg_id = ? ORDER BY id').all(bill.msg_id) as { id: number }[]
       const known = entry.some((e, i) => nodeId === (i === 0 ? `${e.id}s` : String(e.id)))
       if (!known) return fail('审批节点不存在')
-      const id = params.id === undefined || params.id === null || params.id === '' ? null : Number(params.id)
+      const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+      const id = given(params.id) ? whole(params, 'id', ID_RANGE) : null
       if (id !== null) {
         const own = db.prepare('SELECT * FROM erp_comments WHERE id = ? AND detail = ? AND user_id = ?').get(id, detail, user.id) as CommentRow | undefined
         if (!own) return fail('评论不存在或无权修改')
@@ -125,8 +128,8 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
         return ok(id)
       }
       let fatherId: number | undefined
-      if (params.commentFatherId !== undefined && params.commentFatherId !== null && params.commentFatherId !== '') {
-        const father = db.prepare('SELECT * FROM erp_comments WHERE id = ? AND detail = ? AND father_id IS NULL').get(Number(params.commentFatherId), detail) as CommentRow | undefined
+      if (given(params.commentFatherId)) {
+        const father = db.prepare('SELECT * FROM erp_comments WHERE id = ? AND detail = ? AND father_id IS NULL').get(whole(params, 'commentFatherId', ID_RANGE), detail) as CommentRow | undefined
         if (!father) return fail('回复的评论不存在')
         fatherId = father.id
       }

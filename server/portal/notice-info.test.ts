@@ -54,8 +54,21 @@ describe('portal notice paths', () => {
   it('keeps drafts out, has an empty category, and refuses a bad filter', async () => {
     expect((await list({ page: 1, articleClassify: 2, classifyPkId: 5 })).data).toEqual([])
     const all = await get('portal/noticeInfo/moreListData', { page: 1, limit: 200, classifyPkId: 1 })
-    expect(all.count).toBeGreaterThan(articlesIn(1))
+    expect(all.count).toBe(articlesIn(1))
     expect(await list({ page: 1, classifyPkId: '1 OR 1=1' })).toMatchObject({ code: '-1' })
+  })
+
+  it.each([
+    ['left out', {}],
+    ['1 (under review)', { applicationStatus: 1 }],
+    ['2 (draft)', { applicationStatus: 2 }],
+    ['empty', { applicationStatus: '' }],
+    ['3 with a title search', { applicationStatus: 3, noticeTitle: '草稿' }],
+  ])('never lists an unpublished article with applicationStatus %s', async (_what, query) => {
+    const body = await get('portal/noticeInfo/moreListData', { page: 1, limit: 200, ...query })
+    expect(body.code).toBe('0')
+    expect(body.data.filter((r: { noticeTitle: string }) => r.noticeTitle.startsWith('草稿'))).toEqual([])
+    expect(body.count).toBeLessThanOrEqual((await list({ page: 1, limit: 1 })).count)
   })
 
   it.each([

@@ -198,9 +198,13 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
 
     portalGet(app, ctx, 'portal/noticeInfo/moreListData', ({ params }) => {
       const { limit, offset } = paging(params, 20)
-      const where: string[] = []
-      const args: (string | number)[] = []
-      for (const [name, column] of [['articleClassify', 'article_classify'], ['classifyPkId', 'classify_pk_id'], ['applicationStatus', 'application_status']] as const) {
+      // Readers see published articles only, whatever status the caller asks for.
+      const where: string[] = ['application_status = ?']
+      const args: (string | number)[] = [PUBLISHED]
+      const status = numberFilter(params, 'applicationStatus')
+      if (status.bad) return fail('参数 applicationStatus 不正确')
+      if (status.value !== undefined && status.value !== PUBLISHED) return ok([], { count: 0 })
+      for (const [name, column] of [['articleClassify', 'article_classify'], ['classifyPkId', 'classify_pk_id']] as const) {
         const f = numberFilter(params, name)
         if (f.bad) return fail(`参数 ${name} 不正确`)
         if (f.value !== undefined) {
@@ -214,7 +218,7 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
         where.push("notice_title LIKE ? ESCAPE '\\'")
         args.push(likePattern(title))
       }
-      const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+      const clause = `WHERE ${where.join(' AND ')}`
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM notice_info ${clause}`).get(...args) as { n: number }).n
       const rows = ctx.db
         .prepare(`SELECT ${LIST_COLUMNS} FROM notice_info ${clause} ORDER BY create_time DESC, pk_id DESC LIMIT ? OFFSET ?`)

@@ -4,7 +4,7 @@ import { extname, sep } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { DemoModule } from '../context'
-import { portalGet, text } from '../context'
+import { portalGet, publicOrigin, text } from '../context'
 import { fail, ok } from '../envelope'
 import { resolveStoredFile, contentTypeOf } from './bidding-file'
 
@@ -29,8 +29,7 @@ export function addPortalFile(db: Database.Database, file: PortalFile): void {
 
 /** The full address of a stored file on the document host, as the real back end hands it out. */
 export function documentUrl(req: FastifyRequest, storedPath: string): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}/files/${storedPath.split('/').map(encodeURIComponent).join('/')}`
+  return `${publicOrigin(req)}/files/${storedPath.split('/').map(encodeURIComponent).join('/')}`
 }
 
 const module: DemoModule = {

@@ -1,7 +1,7 @@
 // portal/rsStaff: the group's headcount statistics (member companies, joiners and leavers by
 // period, the daily line chart) and the personnel card of one employee.
-import type { DemoContext, DemoModule, Params } from '../context'
-import { portalPost, text } from '../context'
+import type { DemoContext, DemoModule } from '../context'
+import { oneOf, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { addPortalFile, documentUrl } from './portal-file'
@@ -59,10 +59,9 @@ export function periodRange(flag: number, now: Date = new Date()): [string, stri
   return null
 }
 
-function flagOf(params: Params, allowed: number[]): number | null {
-  const flag = Number(params.flag)
-  return allowed.includes(flag) ? flag : null
-}
+/** The company period flag: 1 today, 2 yesterday, 3 this month. */
+const PERIODS = [1, 2, 3]
+const PERIOD_REFUSAL = { msg: 'flag 只能是 1、2 或 3' }
 
 function seed(ctx: DemoContext): void {
   const { db } = ctx
@@ -213,8 +212,7 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
     const photoByPath = db.prepare('SELECT stored_path AS storedPath FROM portal_files WHERE stored_path = ?')
 
     portalPost(app, ctx, 'portal/rsStaff/bossHomeQueryStaffCount', ({ params }) => {
-      const flag = flagOf(params, [1, 2, 3])
-      if (!flag) return fail('flag 只能是 1、2 或 3')
+      const flag = oneOf(params, 'flag', PERIODS, PERIOD_REFUSAL)
       const range = periodRange(flag)!
       const counts = new Map<string, number>()
       for (const r of countsByCompany.all(...range) as { groupId: string; kind: string; n: number }[]) counts.set(`${r.groupId}/${r.kind}`, r.n)
@@ -234,8 +232,7 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
     })
 
     portalPost(app, ctx, 'portal/rsStaff/bossHomeQueryLineChart', ({ params }) => {
-      const flag = flagOf(params, [1, 2])
-      if (!flag) return fail('flag 只能是 1 或 2')
+      const flag = oneOf(params, 'flag', [1, 2], { msg: 'flag 只能是 1 或 2' })
       const days = flag === 1 ? 30 : 7
       const now = new Date()
       const counts = new Map<string, number>()
@@ -252,9 +249,8 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
 
     portalPost(app, ctx, 'portal/rsStaff/homeJoinResignList', ({ params }) => {
       const groupId = text(params, 'groupId')
-      const flag = flagOf(params, [1, 2, 3])
       if (!groupId) return fail('缺少公司编号')
-      if (!flag) return fail('flag 只能是 1、2 或 3')
+      const flag = oneOf(params, 'flag', PERIODS, PERIOD_REFUSAL)
       // staffStatus "1" asks for everybody who moved in the period, joiners and leavers alike.
       if (text(params, 'staffStatus') !== '1') return fail('不支持的人员状态')
       return ok(movements.all(groupId, ...periodRange(flag)!))

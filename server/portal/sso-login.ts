@@ -1,8 +1,9 @@
 // sso/login: the demo accounts, sign-in and sign-out.
 import type { DemoModule } from '../context'
-import { portalPost, text } from '../context'
+import { headerText, portalPost, text, verbatim } from '../context'
+import { PER_ACCOUNT, PER_ADDRESS, verifyWithinLimits } from '../attempts'
 import { fail, ok } from '../envelope'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPasswordSync } from '../passwords'
 import { DEMO_ACCOUNTS } from '../accounts'
 
 export interface UserRow {
@@ -42,7 +43,7 @@ CREATE TABLE IF NOT EXISTS users (
       insert.run({
         id: a.id,
         username: a.username,
-        hash: hashPassword(a.password),
+        hash: hashPasswordSync(a.password),
         nickname: a.nickname,
         menus: JSON.stringify(a.menuCodes),
         associated: JSON.stringify(a.associated),
@@ -57,19 +58,22 @@ CREATE TABLE IF NOT EXISTS users (
   register(app, ctx) {
     const byName = ctx.db.prepare('SELECT * FROM users WHERE username = ?')
 
-    portalPost(app, ctx, 'sso/login/login', ({ params }) => {
-      const username = text(params, 'username')
-      const password = typeof params.password === 'string' ? params.password : ''
+    portalPost(app, ctx, 'sso/login/login', async ({ params, req }) => {
+      const username = text(params, 'username', '', { name: true, max: 64 })
+      const password = verbatim(params, 'password')
       if (!username) return fail('请输入工号')
       if (!password) return fail('请输入密码')
       const user = byName.get(username) as UserRow | undefined
-      if (!user || !verifyPassword(password, user.password_hash)) return fail('工号或密码错误')
+      const keys = [[`account:${username}`, PER_ACCOUNT], [`address:${req.ip}`, PER_ADDRESS]] as const
+      const verdict = await verifyWithinLimits(ctx.attempts, keys, password, user?.password_hash)
+      if ('locked' in verdict) return fail(verdict.locked)
+      if (!user || !verdict.right) return fail('工号或密码错误')
       const token = ctx.tokens.issue(user.id)
       return ok(loginInfoOf(user, token))
     }, { open: true })
 
     portalPost(app, ctx, 'sso/login/logout', ({ req }) => {
-      ctx.tokens.revoke(String(req.headers.authorize ?? ''))
+      ctx.tokens.revoke(headerText(req.headers.authorize))
       return ok(null, { msg: '退出成功' })
     })
   },

@@ -2,7 +2,7 @@
 // read marks, and the push that goes out when a message is created.
 import type Database from 'better-sqlite3'
 import type { DemoContext, DemoModule } from '../context'
-import { int, portalGet, portalPost, text } from '../context'
+import { int, oneOf, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
 
@@ -176,7 +176,7 @@ CREATE INDEX IF NOT EXISTS sso_messages_box ON sso_messages (user_id, read_flag,
       if (asked && asked !== String(user.id)) return fail('无权查看其他用户的消息')
       const size = int(params, 'size', 10, 1, 100)
       const offset = (int(params, 'page', 1, 1, 100000) - 1) * size
-      const readType = int(params, 'readType', 0, 0, 1)
+      const readType = oneOf(params, 'readType', [0, 1], { fallback: 0 })
       const rows = page.all(user.id, readType, size, offset) as MessageRow[]
       return ok(rows.map(messageRecord), { count: (count.get(user.id, readType) as { n: number }).n })
     })

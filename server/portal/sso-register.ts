@@ -1,7 +1,7 @@
 // sso/login/register: a new account that can sign in at once. Outside the group, so it
 // sees the contacts and me tabs only.
 import type { DemoModule } from '../context'
-import { portalPost, text } from '../context'
+import { portalPost, text, verbatim } from '../context'
 import { fail, ok } from '../envelope'
 import { hashPassword } from '../passwords'
 
@@ -20,12 +20,12 @@ const module: DemoModule = {
     const exists = ctx.db.prepare('SELECT 1 FROM users WHERE username = ?')
     const insert = ctx.db.prepare('INSERT INTO users (username, password_hash, nickname) VALUES (?, ?, ?)')
 
-    portalPost(app, ctx, 'sso/login/register', ({ params }) => {
-      const nickname = text(params, 'nickname')
-      const username = text(params, 'username')
+    portalPost(app, ctx, 'sso/login/register', async ({ params }) => {
+      const nickname = text(params, 'nickname', '', { name: true })
+      const username = text(params, 'username', '', { name: true })
       // Passwords are taken as typed: blanks are part of them.
-      const password = typeof params.password === 'string' ? params.password : ''
-      const passwords = typeof params.passwords === 'string' ? params.passwords : ''
+      const password = verbatim(params, 'password')
+      const passwords = verbatim(params, 'passwords')
       if (!nickname) return fail('请输入姓名')
       if (nickname.length > 32) return fail('姓名不能超过32个字')
       if (!username) return fail('请输入手机号或工号')
@@ -34,7 +34,10 @@ const module: DemoModule = {
       const problem = newPasswordProblem(password)
       if (problem) return fail(problem)
       if (exists.get(username)) return fail('该账号已注册')
-      insert.run(username, hashPassword(password), nickname)
+      const hash = await hashPassword(password)
+      // Another registration of the same name may have finished while this one was hashing.
+      if (exists.get(username)) return fail('该账号已注册')
+      insert.run(username, hash, nickname)
       return ok(null, { msg: '注册成功' })
     }, { open: true })
   },

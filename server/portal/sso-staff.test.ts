@@ -103,7 +103,7 @@ describe('sso/staff/getAddressList', () => {
   it.each([
     [{ deptId: '999999999999' }, '未找到该组织或部门'],
     [{ groupId: '' }, '请指定组织或部门'],
-    [{ groupId: { x: 1 } }, '未找到该组织或部门'],
+    [{ groupId: { x: 1 } }, '参数 groupId 应为文本'],
   ])('refuses %j with a reason', async (body, msg) => {
     const res = await post('sso/staff/getAddressList', token, body)
     expect(res).toMatchObject({ code: '-1', msg })

@@ -2,7 +2,7 @@
 // (organisation ids below 10^11, department ids of 10^11 and more) and its people.
 import type { FastifyRequest } from 'fastify'
 import type { DemoModule } from '../context'
-import { portalPost, text } from '../context'
+import { portalPost, publicOrigin, text } from '../context'
 import { fail, ok, type PortalEnvelope } from '../envelope'
 import { DEMO_ACCOUNTS } from '../accounts'
 import { pick, seededRandom } from '../random'
@@ -200,11 +200,10 @@ function personRecord(unitById: (id: string) => UnitRow | undefined) {
   }
   return (p: PersonRow, req: FastifyRequest) => {
     const unit = unitById(p.unitId)
-    const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
     return {
       id: p.id,
       name: p.name,
-      img: p.avatar ? `${req.protocol}://${host}/portal/sso/staff/avatar/${p.avatar}.svg` : '',
+      img: p.avatar ? `${publicOrigin(req)}/portal/sso/staff/avatar/${p.avatar}.svg` : '',
       personDept: unit?.name ?? '',
       personOrg: orgOf(unit)?.name ?? '',
       orgID: p.unitId,

@@ -45,6 +45,9 @@ describe('the request log', () => {
     ['/portal/sso/sysuser/changePassword?userId=1&oldPassword=Demo1234&password=New%261', '/portal/sso/sysuser/changePassword?userId=1&oldPassword=***&password=***'],
     ['/portal/x?PASSWORD=a&page=2', '/portal/x?PASSWORD=***&page=2'],
     ['/portal/x?page=2', '/portal/x?page=2'],
+    ['/portal/x?pass%77ord=a&oldPass%77ord=b', '/portal/x?pass%77ord=***&oldPass%77ord=***'],
+    ['/portal/x?password+=a&%70asswords=b&page=1', '/portal/x?password+=***&%70asswords=***&page=1'],
+    ['/portal/x?token=abc&%zz=1', '/portal/x?token=***&%zz=1'],
     ['/erp/approve-1.0/getTempletData?msgId=B1&token=abc&userid=U1', '/erp/approve-1.0/getTempletData?msgId=B1&token=***&userid=U1'],
   ])('masks the passwords of %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged)

@@ -3,7 +3,7 @@
 // demo and the browser tests can show each update dialog.
 import { readFileSync } from 'node:fs'
 import type { DemoModule, Params } from '../context'
-import { portalGet, portalPost } from '../context'
+import { headerText, portalGet, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 
 export interface VersionAnswer {
@@ -34,9 +34,11 @@ export function versionAnswerOf(input: unknown): VersionAnswer | null {
   const p = input as Params
   const code = p.versionCode
   if (typeof code !== 'string' && typeof code !== 'number') return null
+  const forced = p.forced === undefined || p.forced === null ? '1' : p.forced
+  if (typeof forced !== 'string' && typeof forced !== 'number') return null
   const answer: VersionAnswer = {
     versionCode: code,
-    forced: p.forced === undefined || p.forced === null ? '1' : String(p.forced),
+    forced: String(forced),
     remark: typeof p.remark === 'string' ? p.remark : '',
     url: typeof p.url === 'string' ? p.url : '',
   }
@@ -55,21 +57,23 @@ function fromSetting(json: string): VersionAnswer {
 const module: DemoModule = {
   register(app, ctx) {
     const configured = fromSetting(ctx.settings.versionAnswer)
-    const perToken = new Map<string, VersionAnswer>()
-    const tokenOf = (headers: Record<string, unknown>) => String(headers.authorize ?? '')
+    // Kept per sign-in, by the token's digest, and dropped when the sign-in ends.
+    const perSignIn = new Map<string, VersionAnswer>()
+    ctx.tokens.onEnd((digest) => perSignIn.delete(digest))
+    const signInOf = (headers: Record<string, unknown>) => ctx.tokens.lookup(headerText(headers.authorize))?.digest ?? ''
 
-    portalGet(app, ctx, 'sso/approvalConfig/getVersion', ({ req }) => ok(perToken.get(tokenOf(req.headers)) ?? configured))
+    portalGet(app, ctx, 'sso/approvalConfig/getVersion', ({ req }) => ok(perSignIn.get(signInOf(req.headers)) ?? configured))
 
     // Demo only: the answer this sign-in sees from now on; an empty body restores the setting.
     portalPost(app, ctx, 'demo/version', ({ req, params }) => {
-      const token = tokenOf(req.headers)
+      const digest = signInOf(req.headers)
       if (Object.keys(params).length === 0) {
-        perToken.delete(token)
+        perSignIn.delete(digest)
         return ok(configured)
       }
       const answer = versionAnswerOf(params)
       if (!answer) return fail('版本信息格式错误：需要 versionCode')
-      perToken.set(token, answer)
+      perSignIn.set(digest, answer)
       return ok(answer)
     })
   },

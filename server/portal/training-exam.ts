@@ -428,8 +428,10 @@ const module: DemoModule = {
       if (examType.value !== '1' && examType.value !== '2') return fail('考试类型不正确')
       const examId = scalar(params, 'examId', '考试编号')
       if ('bad' in examId) return fail(examId.bad)
+      // An object never reaches Number(): one with its own toString would throw there.
+      if (typeof params.doTime === 'object' && params.doTime !== null) return fail('答题用时不正确')
       const doTime = Number(params.doTime ?? 0)
-      if (typeof params.doTime === 'object' || !Number.isFinite(doTime) || doTime < 0) return fail('答题用时不正确')
+      if (!Number.isFinite(doTime) || doTime < 0) return fail('答题用时不正确')
       const items = params.answerItems
       if (!Array.isArray(items) || items.length > 500) return fail('答题内容格式不正确')
       const paper = paperById.get(paperId.value) as PaperRow | undefined

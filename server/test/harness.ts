@@ -1,9 +1,9 @@
 // A demo server in memory for the back-end tests, and signing in against it.
-import { buildServer, type DemoServer } from '../app'
+import { buildServer, type DemoServer, type ServerOptions } from '../app'
 import type { Settings } from '../settings'
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<DemoServer> {
-  return buildServer({ settings: { dbPath: ':memory:', ...settings } })
+export async function testServer(settings: Partial<Settings> = {}, options: Omit<ServerOptions, 'settings'> = {}): Promise<DemoServer> {
+  return buildServer({ ...options, settings: { dbPath: ':memory:', ...settings } })
 }
 
 export async function tokenFor(server: DemoServer, username = '10001', password = 'Demo1234'): Promise<string> {

@@ -1,0 +1,27 @@
+import { expect, test } from './fixtures'
+
+// Every browser test fails on a policy violation (fixtures.ts); this one shows that the
+// policy is in force, so markup that slipped past the sanitiser could not run.
+for (const [name, address, frames] of [
+  ['the app page', './', /frame-src 'self'(;|$)/],
+  ['the PDF viewer page', './static/pdfJs/web/viewer.html', /frame-src 'none'/],
+] as const) test(`${name} refuses inline script and foreign frames`, async ({ page, policyViolations }) => {
+  await page.goto(address)
+  const policy = page.locator('meta[http-equiv="Content-Security-Policy"]')
+  await expect(policy).toHaveAttribute('content', /script-src 'self';/)
+  await expect(policy).toHaveAttribute('content', frames)
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__zvInline = 1'
+    document.head.append(script)
+    const frame = document.createElement('iframe')
+    frame.src = 'https://elsewhere.invalid/'
+    document.body.append(frame)
+    await new Promise((r) => setTimeout(r, 100))
+    return (window as unknown as { __zvInline?: number }).__zvInline
+  })
+  expect(ran).toBeUndefined()
+  await expect.poll(() => policyViolations.map((v) => v.directive).sort()).toEqual(['console', 'console', 'frame-src', 'script-src-elem'])
+  // Wanted here; every other test must report none.
+  policyViolations.length = 0
+})

@@ -1,0 +1,143 @@
+// Wrong passwords, counted per key (an account, an address). Too many within a minute lock the
+// key for a while that doubles with every further lock-out, so a password cannot be guessed
+// by trying. Kept in memory and bounded: stale keys go first, then the oldest.
+import { verifyPassword } from './passwords'
+
+export interface AttemptRule {
+  /** Wrong tries taken within the window. */
+  limit: number
+  windowMs: number
+  /**
+   * Tries still being checked count as wrong until they settle, so a burst of parallel
+   * guesses gets no more tries than a sequence would.
+   */
+  countPending: boolean
+}
+
+/** Per account: five wrong passwords in a minute. */
+export const PER_ACCOUNT: AttemptRule = { limit: 5, windowMs: 60_000, countPending: true }
+/** Per address: more, since one office may sit behind one address and sign in at once. */
+export const PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 60_000, countPending: false }
+
+export const FIRST_LOCK_MS = 60_000
+export const LONGEST_LOCK_MS = 30 * 60_000
+/** After this long without a wrong try a key's lock-outs are forgotten. */
+const FORGET_MS = 24 * 60 * 60_000
+const MAX_KEYS = 10_000
+
+export type AttemptKeys = readonly (readonly [key: string, rule: AttemptRule])[]
+
+export interface Attempt {
+  /** Milliseconds to wait before another try is taken; 0 when this one goes ahead. */
+  waitMs: number
+  /** The outcome of a try that went ahead: a right password starts the first key afresh. */
+  settle(right: boolean): void
+}
+
+export interface AttemptLimiter {
+  begin(keys: AttemptKeys): Attempt
+}
+
+interface Entry {
+  failures: number[]
+  pending: number
+  lockedUntil: number
+  lockouts: number
+  last: number
+}
+
+export function createAttemptLimiter(now: () => number = Date.now): AttemptLimiter {
+  const entries = new Map<string, Entry>()
+
+  const idle = (e: Entry, t: number) => e.pending === 0 && e.lockedUntil <= t && (e.failures.length === 0 || t - e.last > FORGET_MS)
+  const entryOf = (key: string, t: number): Entry => {
+    let e = entries.get(key)
+    if (!e) {
+      if (entries.size >= MAX_KEYS) {
+        for (const [k, v] of entries) if (idle(v, t)) entries.delete(k)
+        while (entries.size >= MAX_KEYS) entries.delete(entries.keys().next().value as string)
+      }
+      e = { failures: [], pending: 0, lockedUntil: 0, lockouts: 0, last: t }
+      entries.set(key, e)
+    }
+    return e
+  }
+
+  const waitOf = (keys: AttemptKeys, t: number): number => {
+    let wait = 0
+    for (const [key, rule] of keys) {
+      const e = entries.get(key)
+      if (!e) continue
+      if (e.lockedUntil > t) wait = Math.max(wait, e.lockedUntil - t)
+      const recent = e.failures.filter((at) => t - at < rule.windowMs).length
+      if (rule.countPending && recent + e.pending >= rule.limit) wait = Math.max(wait, FIRST_LOCK_MS)
+    }
+    return wait
+  }
+
+  return {
+    begin(keys) {
+      const t = now()
+      const wait = waitOf(keys, t)
+      if (wait > 0) return { waitMs: wait, settle: () => undefined }
+      const held = keys.map(([key, rule]) => {
+        const e = entryOf(key, t)
+        e.pending += 1
+        return [e, rule] as const
+      })
+      let settled = false
+      return {
+        waitMs: 0,
+        settle(right) {
+          if (settled) return
+          settled = true
+          const at = now()
+          for (const [e] of held) e.pending -= 1
+          if (right) {
+            const [first] = keys
+            const e = first && entries.get(first[0])
+            if (e) Object.assign(e, { failures: [], lockedUntil: 0, lockouts: 0 })
+            return
+          }
+          for (const [e, rule] of held) {
+            if (at - e.last > FORGET_MS) e.lockouts = 0
+            e.last = at
+            e.failures = e.failures.filter((f) => at - f < rule.windowMs)
+            e.failures.push(at)
+            if (e.failures.length >= rule.limit) {
+              e.lockedUntil = at + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** e.lockouts)
+              e.lockouts += 1
+              e.failures = []
+            }
+          }
+        },
+      }
+    },
+  }
+}
+
+/**
+ * Checks a password under the limits of the keys (the first key is the account): `locked`
+ * carries the refusal while a key waits, else `right` tells the outcome.
+ */
+export async function verifyWithinLimits(
+  limiter: AttemptLimiter,
+  keys: AttemptKeys,
+  password: string,
+  hash: string | undefined,
+): Promise<{ locked: string } | { right: boolean }> {
+  const attempt = limiter.begin(keys)
+  if (attempt.waitMs > 0) return { locked: lockedMessage(attempt.waitMs) }
+  let right = false
+  try {
+    right = hash !== undefined && (await verifyPassword(password, hash))
+  } finally {
+    attempt.settle(right)
+  }
+  return { right }
+}
+
+/** The refusal while a key waits, in whole minutes. */
+export function lockedMessage(waitMs: number): string {
+  return `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`
+}

@@ -41,16 +41,12 @@ const erpBill: Opener = async (page) => {
   await viaWork('ERP审批', '合同审批')(page)
   await topScreen(page).locator('.zv-erprow').first().click()
 }
-/** The first supplier on the evaluation home that can be rated (not frozen, not blacklisted). */
+/** The first supplier on the evaluation home that can be rated (neither frozen nor blacklisted). */
 const supplier: Opener = async (page) => {
   await viaWork('快评')(page)
   await page.locator('.zv-evalbar').getByText('供应商').click()
-  for (let i = 0; ; i++) {
-    await topScreen(page).locator('.zv-card').nth(i).click()
-    await expect(topScreen(page).locator('.zv-supdetail__name')).toBeVisible()
-    if (await topScreen(page).getByRole('button', { name: '去打分' }).count()) return
-    await page.goBack()
-  }
+  await topScreen(page).locator('.zv-supcard', { has: page.locator('.zv-supcard__normal') }).first().click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/kuaiping/supplier/detail')
 }
 const fromSupplier = (button: string): Opener => async (page) => {
   await supplier(page)
@@ -122,7 +118,7 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
     await viaWork('ERP审批', '我的申请', '搜索')(page)
     await topScreen(page).locator('input').fill('住宿费')
   }, loaded: '.zv-erprow' },
-  { name: 'evaluation home', open: viaWork('快评'), loaded: '.zv-card' },
+  { name: 'evaluation home', open: viaWork('快评'), loaded: '.zv-suppliers__rows li' },
   { name: 'supplier', open: supplier, loaded: '.zv-supdetail__name' },
   { name: 'rating form', open: fromSupplier('去打分'), loaded: '.van-checkbox' },
   { name: 'rating records', open: fromSupplier('评分记录'), loaded: '.zv-screen__body' },
@@ -141,7 +137,7 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
   { name: 'online exams', open: training('在线考试'), loaded: '.zv-exams__row' },
   { name: 'practice', open: training('强化练习'), loaded: '.zv-practice__class' },
   { name: 'wrong-question book', open: training('错题本'), loaded: '.zv-wrongbook__head' },
-  { name: 'training records', open: training('培训记录'), loaded: '.zv-records__row' },
+  { name: 'training records', open: training('培训记录'), loaded: '.zv-trecords__row' },
   { name: 'version notes', open: goTo('#/pages/personalCenter/msgview'), loaded: '.zv-richtext' },
 ]
 

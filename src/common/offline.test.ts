@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, homeScreenAnswers } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, topScreen } from '@/test/app'
 import { resetSession } from './session'
-import { offlineEntries, showingOffline } from './offline'
+import { offlineEntries, showingOffline, withoutTokens } from './offline'
 
 const row = (user: string) => ({ pkId: `${user}-1`, noticeTitle: `${user} 的文章`, createTime: '2020-01-01 08:00:00' })
 let rowsFor = 'A'
@@ -68,5 +68,16 @@ describe('what is kept to read offline', () => {
     await openPortalTab()
     expect(showingOffline.value).toBe(false)
     expect(shownRows()).not.toContain('A 的文章')
+  })
+})
+
+describe('the kept copy of an answer', () => {
+  const link = (q: string) => JSON.stringify({ content: `http://erp/bill?${q}#/detail` })
+  it.each([
+    ['a link inside a JSON text', { reminderMsg: link('msgId=7&token=s3cr3t&userid=U1') }, { reminderMsg: link('msgId=7&token=&userid=U1') }],
+    ['a link whose token comes first', { url: 'http://h/p?token=abc' }, { url: 'http://h/p?token=' }],
+    ['a field that only looks alike', { mytoken: 'a', note: 'token=abc' }, { mytoken: 'a', note: 'token=abc' }],
+  ])('%s keeps no token', (_, answer, kept) => {
+    expect(withoutTokens(answer)).toEqual(kept)
   })
 })

@@ -32,6 +32,14 @@ function stableText(value: unknown): string {
   return '{' + entries.sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => JSON.stringify(k) + ':' + stableText(v)).join(',') + '}'
 }
 
+/**
+ * The copy that is kept: links in the answer lose their `token` values, so no access token
+ * of the back ends lies on the phone. A kept message that needs one opens nothing offline anyway.
+ */
+export function withoutTokens<T>(answer: T): T {
+  return JSON.parse(JSON.stringify(answer).replace(/((?:[?&]|\\u0026)token=)[^&#"\\]*/g, '$1')) as T
+}
+
 function isSuccess(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && String((answer as PortalEnvelope).code) === '0'
 }
@@ -58,7 +66,7 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
   return ask().then(
     (answer) => {
       showingOffline.value = false
-      if (key && isSuccess(answer) && owner() === user) void store.put(key, answer)
+      if (key && isSuccess(answer) && owner() === user) void store.put(key, withoutTokens(answer))
       return answer
     },
     async (failure: unknown) => {

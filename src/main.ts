@@ -26,8 +26,8 @@ createApp({
 }).mount('#app')
 
 async function boot(): Promise<void> {
-  // A version downloaded during the last run is taken before anything is shown.
-  if (await takeDownloadedVersion()) return
+  // A version downloaded during the last run takes over; the page reloads into it once it has.
+  void takeDownloadedVersion()
   // The entry screen is the home screen; launch swaps in the login screen when nobody is signed in.
   const signedIn = await launch()
   if (signedIn) {

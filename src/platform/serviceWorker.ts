@@ -52,7 +52,7 @@ function takeWaiting(reg: ServiceWorkerRegistration | undefined): boolean {
 }
 
 /**
- * At start: a version downloaded during the last run is taken now, before anything is shown.
+ * At start: a version downloaded during the last run is taken now (the start goes on meanwhile).
  * True when the page is about to reload into it.
  */
 export async function takeDownloadedVersion(): Promise<boolean> {

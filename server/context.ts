@@ -162,10 +162,10 @@ export function text(params: Params, name: string, fallback = '', rules: TextRul
   return textOf(params, name, rules)?.trim() ?? fallback
 }
 
-/** A text that must be given and not blank, trimmed. */
-export function required(params: Params, name: string, rules: TextRules = {}): string {
+/** A text that must be given and not blank, trimmed; `missing` is the refusal when it is not. */
+export function required(params: Params, name: string, rules: TextRules & { missing?: string } = {}): string {
   const s = text(params, name, '', rules)
-  if (!s) throw new ParamError(rules.msg ?? `缺少参数 ${name}`)
+  if (!s) throw new ParamError(rules.missing ?? rules.msg ?? `缺少参数 ${name}`)
   return s
 }
 
@@ -208,6 +208,8 @@ export interface IdRules {
 }
 
 /** A record's id: a positive whole number, given as a number or its digits. */
+export function id(params: Params, name: string, rules: IdRules & { missing: string }): number
+export function id(params: Params, name: string, rules?: IdRules): number | undefined
 export function id(params: Params, name: string, rules: IdRules = {}): number | undefined {
   const v = params[name]
   if (!given(v) || v === '') {

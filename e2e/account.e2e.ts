@@ -85,6 +85,9 @@ test('the version screen takes feedback and shows the update notes', async ({ pa
   await expect(edition.locator('.zv-edition__version')).toHaveText(/^Zarvio v\d+$/)
   await edition.getByText('检查新版本').click()
   await expect(toast(page, '已经是最新版本')).toBeVisible()
+  // The sentence stays on one line, also in a toast with an icon.
+  const line = await toast(page, '已经是最新版本').locator('.van-toast__text').evaluate((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight))
+  expect(line).toBeLessThan(1.5)
   await screenshot(page, 'version-screen')
 
   await edition.getByText('意见反馈').click()

@@ -68,3 +68,28 @@ test('a browser back with the opinion dialog open closes it and keeps the screen
   await expect(dialog).toBeHidden()
   await expect(topScreen(page).locator('.zv-oadetail__actions')).toBeVisible()
 })
+
+test('a second tap right after 审批成功 posts no second decision', async ({ page }) => {
+  await loginAs(page)
+  const posted: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('portal/actBusinessProcess/approvalOperation')) posted.push(r.postData() ?? '')
+  })
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/index'))
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/oaapprovalList?pkId=P1001-005&businessId=B1001-005&processType=5&processStatus=0'))
+  const dialog = await decide(page, '通过', '同意')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  const screen = topScreen(page)
+  const pass = screen.getByRole('button', { name: '通过' })
+  await expect(page.locator('.zv-toast', { hasText: '审批成功' })).toBeVisible()
+  await expect(pass).toBeDisabled()
+  await expect(screen.getByRole('button', { name: '拒绝' })).toBeDisabled()
+  await screenshot(page, 'oa-decided')
+  // What a quick second decision would do: 通过, then 确认 as soon as the dialog shows.
+  await pass.click({ force: true })
+  await dialog.getByRole('button', { name: '确认' }).click({ timeout: 1000 }).catch(() => undefined)
+  await expect(dialog).toBeHidden()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/oawork/index')
+  expect(posted).toHaveLength(1)
+  expect(JSON.parse(posted[0])).toMatchObject({ pkId: 'P1001-005', approvelStatus: 3, approvelOpinion: '同意' })
+})

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createClock } from './clock'
 import { ParamError, type DemoContext } from './context'
 import { fail, erpFail } from './envelope'
 import { loadModules } from './modules'
@@ -93,13 +94,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     for (const { module } of modules) module.seedAccount?.(ctx, account)
   }
 
+  const clock = createClock(db, modules.flatMap(({ module }) => module.storedTimes ?? []))
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
     db.transaction(() => {
       for (const { module } of modules) module.seed?.(ctx)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
+      clock.seeded()
     })()
   }
+  clock.keepCurrent()
 
   const app = Fastify({
     logger: options.logger
@@ -152,6 +156,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     void reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // Past midnight the stored times move on before any answer is made from them.
+  app.addHook('onRequest', async () => clock.keepCurrent())
   for (const { module } of modules) module.register(app, ctx)
 
   await app.register(fastifyStatic, { root: join(here, 'web'), prefix: '/web/', decorateReply: false })

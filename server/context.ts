@@ -7,6 +7,7 @@ import type { Settings } from './settings'
 import type { Tokens, SignedInUser } from './tokens'
 import { rightFor } from './rights'
 import type { PushHub } from './push'
+import type { StoredTime } from './clock'
 import type { AttemptLimiter } from './attempts'
 
 export interface DemoContext {
@@ -34,6 +35,8 @@ export interface DemoModule {
   schema?: string
   /** Deterministic rows: the same on every machine. Runs in module-name order. */
   seed?: (ctx: DemoContext) => void
+  /** The columns that hold times; they move with the calendar day so "today" stays today. */
+  storedTimes?: StoredTime[]
   register: (app: FastifyInstance, ctx: DemoContext) => void
   /**
    * The rows of a fresh account made like a demo account, so that a browser test can change
@@ -110,6 +113,11 @@ export function headerText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+export function charLength(s: string): number {
+  return [...s].length
+}
+
 /** The origin that answers' file and picture addresses use: the configured one, else the Host asked for. */
 export function publicOrigin(req: FastifyRequest): string {
   const configured = (req.server as FastifyInstance & { publicOrigin?: string }).publicOrigin
@@ -153,7 +161,7 @@ function textOf(params: Params, key: string, rules: TextRules = {}): string | un
   else throw new ParamError(rules.msg ?? `参数 ${key} 应为文本`)
   if (CONTROL.test(s) || LONE_SURROGATE.test(s)) throw new ParamError(rules.msg ?? `参数 ${key} 含有无效字符`)
   if (rules.name && (DIRECTION.test(s) || LINE_BREAK.test(s))) throw new ParamError(rules.msg ?? `参数 ${key} 含有无效字符`)
-  if (rules.max !== undefined && s.length > rules.max) throw new ParamError(rules.msg ?? `参数 ${key} 不能超过${rules.max}个字符`)
+  if (rules.max !== undefined && charLength(s) > rules.max) throw new ParamError(rules.msg ?? `参数 ${key} 不能超过${rules.max}个字符`)
   return s
 }
 

@@ -83,6 +83,11 @@ function origin(req: FastifyRequest): string {
 
 const module: DemoModule = {
   schema: ERP_SCHEMA,
+  storedTimes: [
+    { table: 'erp_bills', column: 'send_time', form: 'text' },
+    { table: 'erp_bills', column: 'content', form: 'text' },
+    { table: 'erp_history', column: 'dealdate', form: 'text' },
+  ],
 
   seed(ctx) {
     seedErp(ctx)

@@ -55,10 +55,20 @@ describe('portal/actBusinessProcess', () => {
     expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', decision)).toMatchObject({ code: '-1', msg: '该审批已处理' })
   })
 
+  it('keeps an opinion of 500 characters, counted as a person counts them', async () => {
+    const row = (await list(0)).data[1]
+    const approvelOpinion = '😀'.repeat(500)
+    expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', { ...row, approvelStatus: 3, approvelOpinion })).toMatchObject({ code: '0' })
+    const detail = (await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', row)).data
+    expect(detail.actHiRecordRespDTOList.at(-1).approvelOpinion).toBe(approvelOpinion)
+  })
+
   it.each([
     [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 5 }, '审批结果无效'],
     [{ pkId: 'P1002-001', businessId: 'B1002-001', approvelStatus: 3 }, '审批不存在或无权操作'],
     [{ approvelStatus: 3 }, '缺少审批编号'],
+    [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 3, approvelOpinion: '😀'.repeat(501) }, '审批意见不能超过500个字'],
+    [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 3, approvelOpinion: ['同意'] }, '参数 approvelOpinion 应为文本'],
   ])('refuses the decision %j', async (body, msg) => {
     expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', body)).toMatchObject({ code: '-1', msg })
   })

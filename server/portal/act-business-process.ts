@@ -2,7 +2,7 @@
 // records and steps, and the decision itself.
 import type Database from 'better-sqlite3'
 import type { DemoModule } from '../context'
-import { idFrom, oneOf, paging, portalGet, portalPost, text } from '../context'
+import { charLength, idFrom, oneOf, paging, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
 import { BASE_FILES } from './portal-file'
@@ -36,6 +36,8 @@ interface ProcessRow {
 }
 
 const HOUR = 60 * 60 * 1000
+/** The longest opinion kept, in characters. */
+export const OPINION_MAX = 500
 
 /** A seeded picture on the document host, as a record's picture address. */
 const picture = (i: number) => `/files/${BASE_FILES[2].storedPath.split('/').map(encodeURIComponent).join('/')}?v=${i}`
@@ -177,6 +179,11 @@ CREATE TABLE IF NOT EXISTS act_steps (
   approvel_status INTEGER NOT NULL DEFAULT 0
 );`,
 
+  storedTimes: [
+    { table: 'act_processes', column: 'create_time', form: 'text' },
+    { table: 'act_processes', column: 'record', form: 'text' },
+    { table: 'act_steps', column: 'approvel_time', form: 'text' },
+  ],
   seed({ db }) {
     for (const [approverId, [name, pending, handled, seed]] of APPROVERS) seedApprover(db, approverId, name, pending, handled, seed)
   },
@@ -235,7 +242,8 @@ CREATE TABLE IF NOT EXISTS act_steps (
       const businessId = text(params, 'businessId')
       if (!pkId || !businessId) return fail('缺少审批编号')
       const status = oneOf(params, 'approvelStatus', [2, 3], { msg: '审批结果无效' })
-      const opinion = text(params, 'approvelOpinion').slice(0, 500)
+      const opinion = text(params, 'approvelOpinion')
+      if (charLength(opinion) > OPINION_MAX) return fail(`审批意见不能超过${OPINION_MAX}个字`)
       const row = byKeys.get(pkId, businessId, user.id) as ProcessRow | undefined
       if (!row) return fail('审批不存在或无权操作')
       if (row.status !== 0) return fail('该审批已处理')

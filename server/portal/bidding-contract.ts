@@ -100,6 +100,7 @@ const module: DemoModule = {
     CREATE INDEX IF NOT EXISTS contracts_by_supplier ON contracts (supplier_id);
   `,
 
+  storedTimes: [{ table: 'contracts', column: 'record', form: 'text' }],
   seed(ctx) {
     const rand = seededRandom(1103)
     const now = seedNow()

@@ -1,7 +1,7 @@
 // bidding/supSupplierInfo/ inspection records: a supplier's site investigations, listed by
 // page, and recording a new one (or changing one of the same supplier).
 import type { DemoModule } from '../context'
-import { idFrom, paging, portalGet, portalPost } from '../context'
+import { charLength, idFrom, paging, portalGet, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { field, guarded, supplierOf } from './_bidding'
@@ -103,6 +103,11 @@ const module: DemoModule = {
     CREATE INDEX IF NOT EXISTS inspections_by_supplier ON inspections (supplier_info_id);
   `,
 
+  storedTimes: [
+    { table: 'inspections', column: 'inspection_time', form: 'text' },
+    { table: 'inspections', column: 'company_found_time', form: 'text' },
+    { table: 'inspections', column: 'create_date', form: 'text' },
+  ],
   seed(ctx) {
     const rand = seededRandom(1104)
     const now = seedNow()
@@ -168,7 +173,7 @@ const module: DemoModule = {
       }
       for (const f of FIELDS) {
         const max = LONG_TEXTS.includes(f) ? 250 : f === 'applicationFile' ? 2000 : 100
-        if ([...v[f]].length > max) return fail(`${f} 不能超过${max}个字`)
+        if (charLength(v[f]) > max) return fail(`${f} 不能超过${max}个字`)
       }
       const files = v.applicationFile.split(',').map((s) => s.trim()).filter(Boolean)
       const unknown = files.find((f) => !storedFileExists(ctx, f))

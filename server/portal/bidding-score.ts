@@ -1,7 +1,7 @@
 // bidding/supSupplierScore/: the catalogue of deduction items, rating a supplier by deducting
 // the ticked items' points from its score, and the supplier's past ratings.
 import type { DemoModule } from '../context'
-import { idFrom, int, portalPost } from '../context'
+import { charLength, idFrom, int, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { field, guarded, supplierOf } from './_bidding'
@@ -78,6 +78,7 @@ const module: DemoModule = {
     CREATE INDEX IF NOT EXISTS supplier_ratings_by_supplier ON supplier_ratings (supplier_id);
   `,
 
+  storedTimes: [{ table: 'supplier_ratings', column: 'create_date', form: 'text' }],
   seed(ctx) {
     const insertItem = ctx.db.prepare('INSERT INTO score_items (id, score_content, score) VALUES (?, ?, ?)')
     SCORE_ITEMS.forEach(([content, points], i) => insertItem.run(i + 1, content, points))
@@ -136,7 +137,7 @@ const module: DemoModule = {
       // The tied contract's code and title are the contract's own, not what the request says.
       for (const n of ['contractCode', 'contractTitle']) field(params, n)
       if (!reason) return fail('请输入备注')
-      if ([...reason].length > 250) return fail('备注不能超过250个字')
+      if (charLength(reason) > 250) return fail('备注不能超过250个字')
       const parts = scoreId.split(',').map((s) => s.trim()).filter(Boolean)
       if (!parts.length) return fail('请选择要扣分的条目')
       const ids = new Set<number>()

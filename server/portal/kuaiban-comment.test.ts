@@ -40,6 +40,7 @@ describe('kuaiban/comment', () => {
   it.each([
     ['an empty text', { commentContext: '  ' }, '请输入评论内容'],
     ['a text too long', { commentContext: '长'.repeat(501) }, '评论内容过长（最多500字）'],
+    ['a text of 501 emoji', { commentContext: '😀'.repeat(501) }, '评论内容过长（最多500字）'],
     ['a text that is an object', { commentContext: { a: 1 } }, '评论内容应为文本'],
     ['a history key of another bill', { nodeId: '999999' }, '审批节点不存在'],
     ['an answer to no comment', { commentFatherId: 999999 }, '回复的评论不存在'],
@@ -49,6 +50,10 @@ describe('kuaiban/comment', () => {
   ])('refuses %s', async (_, change, msg) => {
     const res = await post('kuaiban/comment/addOrUpdate', { detail: bill, nodeId: keys[1], commentContext: '好', ...change })
     expect(res).toMatchObject({ code: '-1', msg })
+  })
+
+  it('takes 500 emoji, counted as 500 characters', async () => {
+    expect(await post('kuaiban/comment/addOrUpdate', { detail: bill, nodeId: keys[1], commentContext: '😀'.repeat(500) })).toMatchObject({ code: '0' })
   })
 
   it('shows and takes comments only from readers of the bill, and only after sign-in', async () => {

@@ -3,7 +3,7 @@
 // the signed-in person, whatever name the request carries.
 import type Database from 'better-sqlite3'
 import type { DemoModule, Params } from '../context'
-import { portalPost, required, text, whole } from '../context'
+import { charLength, portalPost, required, text, whole } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime } from '../random'
 import { billById, canReadBill, erpUserCodeOfPortalUser } from '../erp/_store'
@@ -51,7 +51,7 @@ function record(row: CommentRow) {
 /** What a comment only carries along (whom it answers, its bill's link): dropped when longer than kept. */
 const carried = (params: Params, name: string, max: number) => {
   const s = text(params, name)
-  return s.length <= max ? s : ''
+  return charLength(s) <= max ? s : ''
 }
 
 const ID_RANGE = { min: 1, max: 999_999_999_999 }
@@ -72,6 +72,7 @@ CREATE TABLE IF NOT EXISTS erp_comments (
   msg TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
+  storedTimes: [{ table: 'erp_comments', column: 'comment_time', form: 'text' }],
 
   register(app, ctx) {
     const { db } = ctx
@@ -104,7 +105,7 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
       const detail = required(params, 'detail', place)
       const nodeId = required(params, 'nodeId', place)
       const context = required(params, 'commentContext', { msg: '评论内容应为文本', missing: '请输入评论内容' })
-      if (context.length > 500) return fail('评论内容过长（最多500字）')
+      if (charLength(context) > 500) return fail('评论内容过长（最多500字）')
       const bill = readableBill(user.id, detail)
       if (!bill) return fail('无权评论该单据')
       // The key of a history entry of this bill: its id, the first one's with a trailing "s".

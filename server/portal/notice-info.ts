@@ -2,7 +2,7 @@
 // category and title) and the article detail; the attachments sit under upload/notice/.
 import type { FastifyRequest } from 'fastify'
 import type { DemoModule } from '../context'
-import { paging, portalGet, text, type Params } from '../context'
+import { charLength, paging, portalGet, text, type Params } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { addPortalFile, documentUrl, type PortalFile } from './portal-file'
@@ -135,6 +135,7 @@ CREATE TABLE IF NOT EXISTS notice_info (
 );
 CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, article_classify, classify_pk_id, create_time);`,
 
+  storedTimes: [{ table: 'notice_info', column: 'create_time', form: 'text' }],
   seed({ db }) {
     for (const f of NOTICE_FILES) addPortalFile(db, f)
     const rand = seededRandom(3373)
@@ -213,7 +214,7 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
         }
       }
       const title = text(params, 'noticeTitle')
-      if (title.length > 100) return fail('搜索内容过长')
+      if (charLength(title) > 100) return fail('搜索内容过长')
       if (title) {
         where.push("notice_title LIKE ? ESCAPE '\\'")
         args.push(likePattern(title))

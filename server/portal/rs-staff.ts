@@ -107,6 +107,13 @@ function seed(ctx: DemoContext): void {
   })
 }
 
+/** A joiner's entry and contract dates follow the day of joining, which moves with the demo's day. */
+function joinerDates(statusDate: string): { entryTime: string; contractStartTime: string; contractEndTime: string } {
+  const d = statusDate.slice(0, 10)
+  const [y, m, dd] = d.split('-').map(Number)
+  return { entryTime: d, contractStartTime: d, contractEndTime: day(new Date(y + 3, m - 1, dd)) }
+}
+
 /** A personnel card; coded fields walk through every table value and, now and then, one outside it. */
 function staffDetail(rand: () => number, n: number, who: { staffId: string; staffName: string; company: string; when: Date; kind: string }) {
   const cycle = (size: number, outside: number) => (n % 11 === 0 ? outside : n % size)
@@ -150,6 +157,7 @@ function staffDetail(rand: () => number, n: number, who: { staffId: string; staf
     relationships: n % 2 === 0 ? pick(rand, RELATIONS) : '',
     contractStartTime: day(entry),
     contractEndTime: day(new Date(entry.getFullYear() + 3, entry.getMonth(), entry.getDate())),
+    ...(who.kind === 'join' ? joinerDates(day(who.when)) : {}),
     physicalCondition: cycle(4, 6),
     headPortrait: photo,
     groupName: who.company,
@@ -189,6 +197,10 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
   PRIMARY KEY (staff_id, seq)
 );`,
 
+  storedTimes: [
+    // The cards' own dates (birthdays, earlier jobs) are history and stay; a joiner's follow the movement.
+    { table: 'rs_movements', column: 'status_date', form: 'text' },
+  ],
   seed,
 
   register(app, ctx) {
@@ -205,7 +217,9 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
               status_date AS statusDate, age_limit AS ageLimit
        FROM rs_movements WHERE group_id = ? AND status_date >= ? AND status_date < ? ORDER BY status_date DESC, staff_id`,
     )
-    const detailOf = db.prepare('SELECT detail FROM rs_staff WHERE staff_id = ?')
+    const detailOf = db.prepare(
+      "SELECT s.detail, m.status_date AS joined FROM rs_staff s LEFT JOIN rs_movements m ON m.staff_id = s.staff_id AND m.kind = 'join' WHERE s.staff_id = ?",
+    )
     const jobsOf = db.prepare(
       'SELECT dept_name AS deptName, station_name AS stationName, group_name AS groupName, start_time AS startTime FROM rs_staff_jobs WHERE staff_id = ? ORDER BY seq',
     )
@@ -259,12 +273,13 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
     portalPost(app, ctx, 'portal/rsStaff/getStaffDetail', ({ params, req }) => {
       const staffId = text(params, 'staffId')
       if (!staffId) return fail('缺少员工编号')
-      const row = detailOf.get(staffId) as { detail: string } | undefined
+      const row = detailOf.get(staffId) as { detail: string; joined: string | null } | undefined
       if (!row) return fail('未找到该员工')
       const detail = JSON.parse(row.detail) as Record<string, unknown>
       const photo = detail.headPortrait ? (photoByPath.get(`upload/${String(detail.headPortrait)}`) as { storedPath: string } | undefined) : undefined
       return ok({
         ...detail,
+        ...(row.joined ? joinerDates(row.joined) : {}),
         // The photo travels as JSON text of a record, as the real back end stores it.
         headPortrait: photo ? JSON.stringify({ headPortrait: documentUrl(req, photo.storedPath) }) : '',
         staffJobResponseDTOS: jobsOf.all(staffId),

@@ -24,8 +24,14 @@ describe('sso/sysCommit/addSSOSysCommit', () => {
     [{ content: '   ' }, '反馈内容不能为空'],
     [{}, '反馈内容不能为空'],
     [{ content: 'x'.repeat(501) }, '反馈内容不能超过500个字'],
+    [{ content: '😀'.repeat(501) }, '反馈内容不能超过500个字'],
+    [{ content: { text: 'hi' } }, '参数 content 应为文本'],
   ])('refuses %j', async (payload, msg) => {
     expect(await send(payload)).toEqual({ code: '-1', msg, data: null })
+  })
+
+  it('takes 500 characters however many code units they need', async () => {
+    expect(await send({ content: '😀'.repeat(500) })).toMatchObject({ code: '0' })
   })
 
   it('needs a sign-in', async () => {

@@ -1,6 +1,6 @@
 // sso/sysCommit/addSSOSysCommit: feedback from the version screen, kept per user.
 import type { DemoModule } from '../context'
-import { portalPost, text } from '../context'
+import { charLength, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 
 export const FEEDBACK_MAX = 500
@@ -20,7 +20,7 @@ CREATE TABLE IF NOT EXISTS sys_commits (
     portalPost(app, ctx, 'sso/sysCommit/addSSOSysCommit', ({ user, params }) => {
       const content = text(params, 'content')
       if (!content) return fail('反馈内容不能为空')
-      if (content.length > FEEDBACK_MAX) return fail(`反馈内容不能超过${FEEDBACK_MAX}个字`)
+      if (charLength(content) > FEEDBACK_MAX) return fail(`反馈内容不能超过${FEEDBACK_MAX}个字`)
       insert.run(user.id, content, Date.now())
       return ok(null, { msg: '提交成功' })
     })

@@ -155,6 +155,7 @@ CREATE TABLE IF NOT EXISTS sso_messages (
 );
 CREATE INDEX IF NOT EXISTS sso_messages_box ON sso_messages (user_id, read_flag, create_time);`,
 
+  storedTimes: [{ table: 'sso_messages', column: 'create_time', form: 'text' }],
   seed({ db }) {
     for (const [userId, [total, seed]] of BOXES) seedUser(db, userId, total, seed)
   },

@@ -21,6 +21,11 @@ describe('sso/login/register', () => {
     expect(res.data.associatedResult).toEqual({})
   })
 
+  it('counts a password by characters: six emoji and letters are six', async () => {
+    expect(await register(form({ username: '30002', password: '😀😀😀😀a1', passwords: '😀😀😀😀a1', nickname: '😀'.repeat(32) }))).toMatchObject({ code: '0' })
+    expect((await login('30002', '😀😀😀😀a1')).code).toBe('0')
+  })
+
   it('stores only a hash of the password', () => {
     const row = server.ctx.db.prepare("SELECT password_hash FROM users WHERE username = '30001'").get() as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)
@@ -34,6 +39,8 @@ describe('sso/login/register', () => {
     [form({ username: "1' OR '1'='1" }), '手机号或工号须为4至20位字母或数字'],
     [form({ passwords: 'other123' }), '两次输入的密码不一致'],
     [form({ password: 'a1', passwords: 'a1' }), '密码长度须为6至64位'],
+    [form({ password: '😀😀a1', passwords: '😀😀a1' }), '密码长度须为6至64位'],
+    [form({ nickname: '😀'.repeat(33) }), '姓名不能超过32个字'],
     [form({ password: 7, passwords: 7 }), '密码不能为空'],
     [[1, 2], '请输入姓名'],
   ])('refuses %j with %s', async (payload, msg) => {

@@ -1,7 +1,7 @@
 // sso/login/register: a new account that can sign in at once. Outside the group, so it
 // sees the contacts and me tabs only.
 import type { DemoModule } from '../context'
-import { portalPost, text, verbatim } from '../context'
+import { charLength, portalPost, text, verbatim } from '../context'
 import { fail, ok } from '../envelope'
 import { hashPassword } from '../passwords'
 
@@ -11,7 +11,8 @@ export const PASSWORD_MAX = 64
 /** The reason a new password is refused, or null. */
 export function newPasswordProblem(password: string): string | null {
   if (!password) return '密码不能为空'
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return `密码长度须为${PASSWORD_MIN}至${PASSWORD_MAX}位`
+  const length = charLength(password)
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) return `密码长度须为${PASSWORD_MIN}至${PASSWORD_MAX}位`
   return null
 }
 
@@ -27,7 +28,7 @@ const module: DemoModule = {
       const password = verbatim(params, 'password')
       const passwords = verbatim(params, 'passwords')
       if (!nickname) return fail('请输入姓名')
-      if (nickname.length > 32) return fail('姓名不能超过32个字')
+      if (charLength(nickname) > 32) return fail('姓名不能超过32个字')
       if (!username) return fail('请输入手机号或工号')
       if (!/^[0-9A-Za-z]{4,20}$/.test(username)) return fail('手机号或工号须为4至20位字母或数字')
       if (password !== passwords) return fail('两次输入的密码不一致')

@@ -172,6 +172,10 @@ CREATE TABLE IF NOT EXISTS training_history (
   PRIMARY KEY (user_id, section_id)
 );`,
 
+  storedTimes: [
+    { table: 'trainings', column: 'training_end_time', form: 'text' },
+    { table: 'training_history', column: 'updated_at', form: 'ms' },
+  ],
   seed({ db }) {
     seed(db)
   },

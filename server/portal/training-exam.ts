@@ -319,6 +319,12 @@ export function passedChapterExam(db: Database.Database, userId: number, section
 
 const module: DemoModule = {
   schema,
+  storedTimes: [
+    { table: 'exams', column: 'end_time', form: 'text' },
+    { table: 'exams', column: 'finish_time', form: 'text' },
+    { table: 'exam_answers', column: 'submit_time', form: 'text' },
+    { table: 'wrong_questions', column: 'last_time', form: 'text' },
+  ],
   seed(ctx) {
     const bank = seedBank(ctx.db)
     const papers = seedPapers(ctx.db, bank)

@@ -1,6 +1,11 @@
 // Attachment-list splitting and the date helpers that lists share.
 import type { FileEntry } from './types'
 
+/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+export function charLength(text: string): number {
+  return [...String(text ?? '')].length
+}
+
 /** The shown name of a stored path: its base name without everything up to the first "_". */
 export function fileNameOf(path: string): string {
   const base = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)

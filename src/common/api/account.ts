@@ -14,6 +14,12 @@ export interface LoginForm {
   clientType: 2
 }
 
+/** The back end's length rule of a new password, in characters. */
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 64
+/** The longest feedback the back end keeps, in characters. */
+export const FEEDBACK_MAX = 500
+
 export interface RegistrationForm {
   nickname: string
   username: string

@@ -36,6 +36,9 @@ export interface ProcessKey {
   processType?: unknown
 }
 
+/** The longest opinion, in characters, that the back end keeps. */
+export const OPINION_MAX = 500
+
 /** The detail's query record with the decision added. */
 export interface ApprovalDecision extends Record<string, unknown> {
   /** 3 to approve, 2 to refuse. */

@@ -35,6 +35,7 @@ describe('password change', () => {
     [['<script', 'abc123', 'abc123'], '请检查密码，不能含有特殊字符'],
     [['old1', 'abcdef', 'abcdef'], '请检查密码，密码必须含有字母和数字'],
     [['old1', '123456', '123456'], '请检查密码，密码必须含有字母和数字'],
+    [['old1', '😀😀a1', '😀😀a1'], '请检查密码，长度须为6至64位'],
   ])('refuses %j with %s and sends nothing', async (values, message) => {
     await submit(values)
     expect(toastText()).toContain(message)

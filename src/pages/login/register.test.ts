@@ -24,6 +24,8 @@ describe('registration', () => {
     [['赵六', '30001', 'abc123', 'abc124'], '请检查密码，2次输入不一致'],
     [['赵六', '30001', '', ''], '请检查密码，不得为空哦'],
     [['赵六', '30001', 'a<script', 'a<script'], '请检查密码，不能含有特殊字符'],
+    [['赵六', '30001', '😀😀a1', '😀😀a1'], '请检查密码，长度须为6至64位'],
+    [['赵六', '30001', 'a'.repeat(65), 'a'.repeat(65)], '请检查密码，长度须为6至64位'],
   ])('refuses %j with %s and sends nothing', async (values, message) => {
     await submit(values)
     expect(toastText()).toContain(message)
@@ -31,8 +33,8 @@ describe('registration', () => {
   })
 
   it('sends the whole form as typed, then goes back to the login once the dialog closes', async () => {
-    await submit(['', '', 'abc', 'abc'])
-    expect(requests[0].body).toEqual({ nickname: '', username: '', moduleId: '1', password: 'abc', passwords: 'abc' })
+    await submit(['', '', '😀😀😀😀a1', '😀😀😀😀a1'])
+    expect(requests[0].body).toEqual({ nickname: '', username: '', moduleId: '1', password: '😀😀😀😀a1', passwords: '😀😀😀😀a1' })
     expect(openDialog()?.textContent).toContain('注册成功')
     expect(stackPaths()).toEqual(['/pages/login/login', '/pages/login/register'])
     await tapDialogButton('确认')

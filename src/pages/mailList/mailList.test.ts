@@ -115,8 +115,10 @@ describe('contacts tab', () => {
   it.each([
     ['Kestrova', '申请成功', ''],
     ['KestrovaGroup', '申请成功', ''],
+    ['  Kestrova\t', '申请成功', ''],
     ['Acme', '', '您输入的组织不存在'],
     ['', '', '组织名称不能为空'],
+    ['   ', '', '组织名称不能为空'],
   ])('answers the join form for %j', async (name, alertTitle, toast) => {
     const tab = await mountTab(false)
     expect(tab.text()).toContain('您暂未加入组织~')

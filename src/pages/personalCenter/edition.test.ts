@@ -55,6 +55,16 @@ describe('version screen', () => {
     expect(openDialog()?.querySelector('input')?.value).toBe('希望增加夜间模式')
   })
 
+  it('shows the feedback limit as it is typed, counting an emoji as one character', async () => {
+    await tapCell('意见反馈')
+    const counter = () => openDialog()?.querySelector('.van-field__word-limit')?.textContent
+    expect(counter()).toBe('0/500')
+    await typeInto(['😀😀a1'], openDialog()!)
+    expect(counter()).toBe('4/500')
+    await typeInto(['好'.repeat(501)], openDialog()!)
+    expect(counter()).toBe('500/500')
+  })
+
   it.each([
     ['refused', () => HttpResponse.json({ code: '-1', msg: '反馈内容不能超过500个字' }), '反馈内容不能超过500个字'],
     ['failed', () => HttpResponse.error(), '网络异常'],

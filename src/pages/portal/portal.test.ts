@@ -50,22 +50,28 @@ describe('article detail', () => {
   it.each([
     ['no attachment ids', () => HttpResponse.json(article('')), 1],
     ['a failed attachment-name request', () => HttpResponse.error(), 2],
-  ])('with %s it shows 附件： and no names', async (_, findName, calls) => {
+  ])('with %s it shows no attachment list at all', async (_, findName, calls) => {
     server.use(
       http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), () => HttpResponse.json(article(calls === 1 ? '' : 'a'))),
       http.get(portal('portal/file/findName'), findName),
     )
     await openScreen('/pages/portal/portal?id=7')
     expect(requests).toHaveLength(calls)
-    expect(topScreen().querySelector('.zv-downfile__label')?.textContent).toBe('附件：')
-    expect(names()).toEqual([])
+    expect(topScreen().querySelector('.zv-article__title')?.textContent).toBe('关于<春节>放假的通知')
+    expect(topScreen().querySelector('.zv-downfile')).toBeNull()
+    expect(topScreen().textContent).not.toContain('附件：')
   })
 
-  it('a refused article shows its reason and no endless spinner', async () => {
-    server.use(http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), () => HttpResponse.json({ code: '-1', msg: '文章不存在或已撤回' })))
+  it.each([
+    ['a refused article', () => HttpResponse.json({ code: '-1', msg: '文章不存在或已撤回' }), '文章不存在或已撤回'],
+    ['an answer without the article', () => HttpResponse.json({ code: '0', data: { t: null } }), '文章不存在'],
+    ['a failed request', () => HttpResponse.error(), '文章暂时无法显示'],
+    ['an error page', () => new HttpResponse('<html>502</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), '文章暂时无法显示'],
+  ])('%s says so instead of empty labels, with no endless spinner', async (_, answer, said) => {
+    server.use(http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), answer))
     await openScreen('/pages/portal/portal?id=9')
-    expect([...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim())).toContain('文章不存在或已撤回')
-    expect(topScreen().querySelector('.zv-empty')?.textContent).toContain('文章暂时无法显示')
+    expect(topScreen().querySelector('.zv-empty')?.textContent).toContain(said)
+    expect(topScreen().textContent).not.toMatch(/发布人|发布时间|附件/)
     expect(topScreen().querySelector('.zv-loading-inline')).toBeNull()
   })
 })

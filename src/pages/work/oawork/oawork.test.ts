@@ -225,13 +225,64 @@ describe('OA approval detail', () => {
       expect(sent('approvalOperation')).toHaveLength(0)
     })
 
-    it('stays without a word when the decision is refused or comes back empty', async () => {
-      server.use(http.post(portal('portal/actBusinessProcess/approvalOperation'), () => HttpResponse.json({ code: '0', msg: '成功', data: false })))
+    const bar = () => [...topScreen().querySelectorAll<HTMLButtonElement>('.zv-oadetail__actions button')].map((b) => b.disabled)
+
+    it('takes a decision once: the action bar stays disabled from sending until the screen has gone back', async () => {
+      let answer: (() => void) | undefined
+      server.use(
+        http.post(portal('portal/actBusinessProcess/approvalOperation'), async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          return HttpResponse.json({ code: '0', msg: '成功', data: true })
+        }),
+      )
+      await openScreen('/pages/work/oawork/index')
+      await openScreen(detailUrl())
+      await decide('.zv-oadetail__pass')
+      expect(bar()).toEqual([true, true])
+      topScreen().querySelector<HTMLElement>('.zv-oadetail__refuse')!.click()
+      await flushPromises()
+      expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
+      vi.useFakeTimers()
+      answer!()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(toastText()).toContain('审批成功')
+      expect(bar()).toEqual([true, true])
+      topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
+      await vi.advanceTimersByTimeAsync(2000)
+      vi.useRealTimers()
+      await settle()
+      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
+      expect(sent('approvalOperation')).toHaveLength(1)
+    })
+
+    it.each([
+      ['a refusal shows its reason', { code: '500', msg: '该审批已处理' }, '该审批已处理'],
+      ['an empty answer stays without a word', { code: '0', msg: '成功', data: false }, ''],
+    ])('%s and lets the user decide again', async (_, answer, said) => {
+      server.use(http.post(portal('portal/actBusinessProcess/approvalOperation'), () => HttpResponse.json(answer)))
       await openScreen(detailUrl())
       await decide('.zv-oadetail__pass')
       await settle()
-      expect(toastText()).toBe('')
+      expect(toastText()).toBe(said)
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
+      expect(bar()).toEqual([false, false])
+      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+    })
+
+    it('counts the opinion by characters and stops it at 500', async () => {
+      await openScreen(detailUrl())
+      topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
+      await flushPromises()
+      const input = document.querySelector<HTMLInputElement>('.zv-oadetail__opinion input')!
+      const counter = () => document.querySelector('.zv-oadetail__opinion .van-field__word-limit')?.textContent
+      input.value = '😀😀a1'
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      expect(counter()).toBe('4/500')
+      input.value = '😀'.repeat(501)
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      expect(counter()).toBe('500/500')
     })
   })
 })

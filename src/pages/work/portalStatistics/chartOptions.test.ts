@@ -86,6 +86,8 @@ describe('the three charts', () => {
 
   it('says "暂无数据" when no company has bars', () => {
     expect((barOption({ nameArray: [] }) as any).title).toMatchObject({ text: '暂无数据', left: 'center', top: 'middle' })
+    expect((barOption({ nameArray: [] }) as any).yAxis.show).toBe(false)
+    expect((barOption({ nameArray: ['甲'] }) as any).yAxis.show).toBe(true)
   })
 
   it.each([

@@ -95,6 +95,8 @@ export function barOption(d: ChartData): EChartsOption {
     tooltip: { show: false },
     grid: { top: '3%', left: '28%', right: '4%', bottom: '3%' },
     yAxis: {
+      // Without companies an axis line would stand beside the notice alone.
+      show: !empty,
       type: 'category',
       data: d.nameArray ?? [],
       inverse: true,

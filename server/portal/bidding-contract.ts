@@ -4,6 +4,7 @@ import type { DemoModule } from '../context'
 import { idFrom, portalGet } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
+import { dayOf as day } from '../clock'
 import { field, guarded, supplierOf } from './_bidding'
 
 export const CONTRACT_FILES = [
@@ -28,7 +29,6 @@ const TYPES: (number | undefined)[] = [0, 1, undefined, 3]
 const BALANCE = [0, 1, 2, 3, 4, 5, 7]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function material(rand: () => number, n: number, when: Date): Record<string, unknown> {
   const goods = pick(rand, GOODS)

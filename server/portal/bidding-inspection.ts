@@ -4,6 +4,7 @@ import type { DemoModule } from '../context'
 import { charLength, idFrom, paging, portalGet, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
+import { dayOf as day } from '../clock'
 import { field, guarded, supplierOf } from './_bidding'
 import { SEEDED_SUPPLIERS } from './bidding-contract'
 import { storedFileExists } from './bidding-upload'
@@ -47,8 +48,6 @@ interface InspectionRow {
   create_date: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function isDay(text: string): boolean {
   const m = text.match(/^(\d{4})-(\d{2})-(\d{2})$/)

@@ -244,6 +244,17 @@ export function showRefusal(err?: { msg?: unknown } | null): void {
   if (err?.msg) toast(String(err.msg))
 }
 
+/**
+ * A request whose refusal shows its reason (the channels reject a refused answer with its
+ * body); it still fails, so a list keeps its rows and offers a retry.
+ */
+export function showingRefusal<A>(request: Promise<A>): Promise<A> {
+  return request.catch((err: unknown) => {
+    showRefusal(err && typeof err === 'object' ? err : undefined)
+    throw err
+  })
+}
+
 /** A toast without icon for 2000 ms; `then` runs 2000 ms after it was shown. */
 export function toast(text: string, then?: () => void): void {
   showToast({ title: String(text ?? ''), icon: 'none', duration: 2000 })

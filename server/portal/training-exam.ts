@@ -431,7 +431,7 @@ const module: DemoModule = {
       const byQuestion = new Map<string, Record<string, unknown>>()
       for (const item of items) {
         if (!item || typeof item !== 'object' || Array.isArray(item)) return fail('答题内容格式不正确')
-        const key = String((item as { questionId?: unknown }).questionId ?? '')
+        const key = text(item as Params, 'questionId', '', { msg: '答题内容格式不正确' })
         if (!byQuestion.has(key)) byQuestion.set(key, item as Record<string, unknown>)
       }
       let score = 0

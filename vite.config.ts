@@ -5,6 +5,7 @@ import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantS
 import { pdfAssets } from './build/pdfAssets.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { precompress } from './build/compress.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -26,6 +27,7 @@ export default defineConfig({
     }),
     pdfAssets(),
     contentSecurityPolicy(),
+    installableApp(),
     precompress(),
   ],
   resolve: {
@@ -46,3 +48,37 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
 })
+
+/** The web app manifest and the service worker (built from src/worker/sw.ts, registered by the platform). */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Zarvio',
+      short_name: 'Zarvio',
+      description: '集团内部服务的手机工作台',
+      lang: 'zh-CN',
+      start_url: './#/pages/index/index',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F8F8F8',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // The app shell and its own pictures; the PDF viewer is kept once it is used.
+      globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,ttf,png,svg}', 'static/*.png', 'static/icons/*.png', 'manifest.webmanifest'],
+      globIgnores: ['**/*.br', '**/*.gz', 'assets/pdf*', 'static/pdfJs/**'],
+    },
+  })
+}

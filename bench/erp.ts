@@ -3,19 +3,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
+import { signedInPage, slowCpu } from './session'
+import { watchLongTasks } from './timing'
 import type { BenchFile, BenchRow } from './types'
 
 const GROUP = 'KSTGRP'
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl)
-  const login = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
-  await login.getByPlaceholder('请输入工号').fill('10001')
-  await login.getByPlaceholder('请输入密码').fill('Demo1234')
-  await login.getByRole('button', { name: '登录' }).click()
-  await page.locator('.zv-screen--active[data-path="/pages/index/index"]').waitFor()
-}
 
 /** The pending bill with the most body rows, as a list row prepared for the detail. */
 async function longestBill(baseUrl: string): Promise<{ record: Record<string, unknown>; rows: number }> {
@@ -47,16 +39,9 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   rows.push({ name: 'ERP screens in the entry bundle', value: inEntry ? 1 : 0, unit: 'x', target: 'none', ok: !inEntry })
 
   const { record, rows: bodyRows } = await longestBill(baseUrl)
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await signIn(page, baseUrl)
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] }
-    w.longTasks = []
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
-  })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const page = await signedInPage(browser, baseUrl)
+  const tasks = await watchLongTasks(page)
+  await slowCpu(page)
   const start = Date.now()
   await page.evaluate((hash) => (location.hash = hash), `#/pages/work/erpwork/approvalDetails?id=${encodeURIComponent(JSON.stringify(record))}`)
   const screen = page.locator('.zv-screen--active[data-path="/pages/work/erpwork/approvalDetails"]')
@@ -72,8 +57,8 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
     }
   })
   await page.waitForTimeout(300)
-  const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)))
-  await context.close()
+  const longest = await tasks.longest()
+  await page.context().close()
   rows.push({ name: `bill of ${bodyRows} body rows: first rows shown, 4× CPU`, value: firstRows, unit: 'ms' })
   rows.push({ name: `bill of ${bodyRows} body rows: all rows drawn, 4× CPU`, value: allRows, unit: 'ms' })
   rows.push({ name: `bill of ${bodyRows} body rows: longest task, render + scroll`, value: longest, unit: 'ms', target: '≤ 200 ms', ok: longest <= 200 })

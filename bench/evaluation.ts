@@ -1,18 +1,11 @@
 // Supplier evaluation: appending the 50th page of 10 rows to the ranking against the first ones, and
 // the category tree of 2,000 nodes opening and searching at 4× CPU slow-down (longest task).
 import type { Page } from '@playwright/test'
+import { signedInPage, slowCpu } from './session'
+import { median, watchLongTasks } from './timing'
 import type { BenchFile, BenchRow } from './types'
 
 const ROWS_PER_PAGE = 10
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl)
-  const login = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
-  await login.getByPlaceholder('请输入工号').fill('10001')
-  await login.getByPlaceholder('请输入密码').fill('Demo1234')
-  await login.getByRole('button', { name: '登录' }).click()
-  await page.locator('.zv-screen--active[data-path="/pages/index/index"]').waitFor()
-}
 
 /** Pages of ranking rows without end, so the list can grow past what the demo holds. */
 async function endlessRanking(page: Page): Promise<void> {
@@ -47,15 +40,12 @@ async function appendMs(page: Page): Promise<number> {
   )
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
 async function rankingRows(page: Page): Promise<BenchRow[]> {
   await endlessRanking(page)
   await page.evaluate(() => (location.hash = '#/pages/work/kuaiping/kuaiping'))
   const rows = page.locator('.zv-screen--active .zv-suppliers__rows > li')
   await rows.first().waitFor()
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const cdp = await slowCpu(page)
   // The first page arrives with the screen; pages 2 to 4 are the first appended ones, and
   // pages 50 to 52 the ones that go next to about 500 rows. Medians of three steady the figures.
   const first = median([await appendMs(page), await appendMs(page), await appendMs(page)])
@@ -81,27 +71,20 @@ function bigTree() {
 async function treeRows(page: Page): Promise<BenchRow[]> {
   const tree = bigTree()
   await page.route('**/bidding/matMaterialsSort/queryMaterialSortTree*', (route) => route.fulfill({ json: { code: '0', msg: '成功', data: tree } }))
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number }
-    w.longest = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const tasks = await watchLongTasks(page)
+  const cdp = await slowCpu(page)
   const start = Date.now()
   await page.evaluate(() => (location.hash = '#/pages/work/kuaiping/supplier/chooseTree?arr=%5B%5D'))
   const screen = page.locator('.zv-screen--active[data-path="/pages/work/kuaiping/supplier/chooseTree"]')
   await screen.locator('.zv-ctp__row').first().waitFor()
   const openMs = Date.now() - start
-  const longestOpen = await page.evaluate(() => (window as unknown as { longest: number }).longest)
-  await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0))
+  const longestOpen = await tasks.longest()
+  await tasks.reset()
   // "类1" matches several hundred nodes; each keystroke searches the whole tree.
   await screen.getByPlaceholder('搜索').pressSequentially('类1', { delay: 50 })
   await screen.getByText('搜索结果').waitFor()
   await page.waitForTimeout(500)
-  const longestSearch = await page.evaluate(() => (window as unknown as { longest: number }).longest)
+  const longestSearch = await tasks.longest()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return [
     { name: 'category tree, 2,000 nodes, 4× slow-down: open', value: openMs, unit: 'ms' },
@@ -111,13 +94,11 @@ async function treeRows(page: Page): Promise<BenchRow[]> {
 }
 
 const bench: BenchFile = async ({ baseUrl, browser }) => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await signIn(page, baseUrl)
+  const page = await signedInPage(browser, baseUrl)
   const rows = await rankingRows(page)
   await page.evaluate(() => (location.hash = '#/pages/index/index'))
   rows.push(...(await treeRows(page)))
-  await context.close()
+  await page.context().close()
   return rows
 }
 

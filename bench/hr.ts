@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { signedInPage, slowCpu } from './session'
 import type { BenchContext, BenchRow } from './types'
 
 const CPU_SLOWDOWN = 4
@@ -22,14 +23,8 @@ function entryScripts(distDir: string): string[] {
 }
 
 export default async function hr({ baseUrl, browser, distDir }: BenchContext): Promise<BenchRow[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
-  const page = await context.newPage()
+  const page = await signedInPage(browser, baseUrl, { isMobile: true, hasTouch: true })
   try {
-    await page.goto(baseUrl)
-    const login = page.locator('.zv-screen--active[data-path="/pages/login/login"]')
-    await login.getByPlaceholder('请输入工号').fill('10001')
-    await login.getByPlaceholder('请输入密码').fill('Demo1234')
-    await login.getByRole('button', { name: '登录' }).click()
     await page.locator('.zv-tabbar').getByRole('tab', { name: '工作' }).click()
     const tile = page.locator('.zv-work__tile', { hasText: '人事统计' })
     await tile.waitFor()
@@ -39,8 +34,7 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
       const file = assetFile(distDir, res.url())
       if (file) added.add(file)
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
     const started = Date.now()
     await tile.click()
     await page.locator('.zv-hr[data-drawn="all"]').waitFor({ timeout: 60_000 })
@@ -60,6 +54,6 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
       { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU)`, value: elapsed, unit: 'ms', target: `≤ ${TARGET_MS} ms`, ok: elapsed <= TARGET_MS },
     ]
   } finally {
-    await context.close()
+    await page.context().close()
   }
 }

@@ -4,6 +4,8 @@ import type { Page, Route } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loginAs } from '../e2e/fixtures'
+import { PHONE } from './session'
+import { median } from './timing'
 import type { BenchFile } from './types'
 
 const RUNS = 5
@@ -55,10 +57,8 @@ async function scrollToEnd(page: Page): Promise<void> {
   await body.evaluate((el) => new Promise((r) => requestAnimationFrame(() => r(el.scrollTo(0, el.scrollHeight)))))
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
 const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
-  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl })
   const page = await context.newPage()
   const fetched: string[] = []
   page.on('request', (r) => fetched.push(r.url()))

@@ -109,7 +109,7 @@ async function main(): Promise<void> {
       missed += core.filter((r) => r.ok === false).length
     }
     const files = readdirSync(join(root, 'bench'))
-      .filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts', 'timing.ts'].includes(f) && wanted(f.replace(/\.ts$/, '')))
+      .filter((f) => f.endsWith('.ts') && !['run.ts', 'types.ts', 'timing.ts', 'session.ts'].includes(f) && wanted(f.replace(/\.ts$/, '')))
       .sort()
     for (const file of files) {
       const run = (await import(pathToFileURL(join(root, 'bench', file)).href)).default as BenchFile

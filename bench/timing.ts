@@ -1,6 +1,7 @@
 // Start-up timing at a phone-class CPU: fresh pages, 4× slow-down, two pages measured in
 // alternation so that machine noise hits both alike.
 import type { Browser, Page } from '@playwright/test'
+import { PHONE, slowCpu } from './session'
 
 const RUNS = 9
 
@@ -12,11 +13,10 @@ export interface Target {
 }
 
 export async function throttled(browser: Browser, init?: () => void): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await slowCpu(page)
   return page
 }
 
@@ -47,3 +47,21 @@ export async function medianTimes(browser: Browser, a: Target, b: Target): Promi
   return [median(ta), median(tb)]
 }
 
+
+/** Watches the page's long tasks from now on: the longest since then or since the last reset (0 = none over 50 ms). */
+export async function watchLongTasks(page: Page): Promise<{ longest: () => Promise<number>; reset: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  return {
+    longest: () => page.evaluate(() => (window as unknown as { __longest: number }).__longest),
+    reset: () =>
+      page.evaluate(() => {
+        ;(window as unknown as { __longest: number }).__longest = 0
+      }),
+  }
+}

@@ -123,7 +123,7 @@ test('a newer optional version opens the update dialog with sanitised notes', as
   await expect(dialog).toBeHidden()
 })
 
-test('a forced version offers only 立即更新 and 退出 on the home screen', async ({ page }) => {
+test('a forced version offers only 立即更新 and 退出 on the home screen; 退出 in a browser leaves a page saying why', async ({ page }) => {
   await loginAs(page, ACCOUNTS.outsider)
   await announceVersion(page, { versionCode: 99999, forced: '0' })
   await page.reload()
@@ -131,4 +131,7 @@ test('a forced version offers only 立即更新 and 退出 on the home screen', 
   await expect(modal).toContainText('最新版本已发')
   await expect(modal.getByRole('button')).toHaveText(['退出', '立即更新'])
   await screenshot(page, 'update-forced')
+  await modal.getByRole('button', { name: '退出' }).click()
+  await expect(page.getByRole('alert')).toHaveText('当前版本已停止使用，请更新到最新版本后继续使用')
+  await screenshot(page, 'update-forced-quit')
 })

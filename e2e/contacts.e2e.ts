@@ -79,7 +79,7 @@ test('a user without M0004 submits the join form', async ({ page }) => {
   await expect(page.getByText('您暂未加入组织~')).toBeVisible()
   const field = page.getByPlaceholder('请输入加入组织名称/简称/编码')
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.zv-toast')).toContainText('组织名称不能为空')
+  await expect(page.locator('.zv-toast').filter({ hasText: '组织名称不能为空' }).last()).toBeVisible()
   await field.fill('Kestrova')
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.zv-modal')).toContainText('企业将在7个工作日内审批')

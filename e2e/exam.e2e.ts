@@ -182,9 +182,9 @@ test('a wrong practice answer lands in the wrong-question book', async ({ page }
 test('the training records page to their end', async ({ page }) => {
   await openEntry(page, '培训记录')
   const screen = topScreen(page)
-  await expect(screen.locator('.zv-records__row').first()).toBeVisible()
+  await expect(screen.locator('.zv-trecords__row').first()).toBeVisible()
   for (let i = 0; i < 3; i++) await screen.locator('.zv-screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(screen.locator('.zv-listtip')).toHaveText('没有更多了')
-  expect(await screen.locator('.zv-records__row').count()).toBeGreaterThan(10)
+  expect(await screen.locator('.zv-trecords__row').count()).toBeGreaterThan(10)
   await screenshot(page, 'training-records')
 })

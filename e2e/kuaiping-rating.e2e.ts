@@ -42,8 +42,8 @@ async function searchByName(page: Page, name: string, placeholder: string) {
   const panel = page.locator('.zv-supsearch')
   await panel.getByPlaceholder(placeholder, { exact: true }).fill(name)
   await panel.getByRole('button', { name: '搜索' }).click()
-  await expect(home.locator('.zv-card')).toHaveCount(1)
-  return home.locator('.zv-card')
+  await expect(home.locator('.zv-supcard')).toHaveCount(1)
+  return home.locator('.zv-supcard')
 }
 
 async function openDetail(page: Page, supplier: Supplier) {

@@ -34,7 +34,7 @@ test('the ranking opens first for a holder of "totalScore" and pages to its end'
   await openEvaluation(page)
   const home = screen(page, HOME)
   await expect(home.locator('.zv-suppliers__head')).toContainText('供应商评分排名')
-  await expect(home.locator('.zv-card').first()).toContainText('1.')
+  await expect(home.locator('.zv-supcard').first()).toContainText('1.')
   await screenshot(page, 'kuaiping-home')
   const body = home.locator('.zv-screen__body')
   for (let i = 0; i < 60 && !(await home.getByText('没有更多了').isVisible()); i++) {
@@ -42,7 +42,7 @@ test('the ranking opens first for a holder of "totalScore" and pages to its end'
     await page.waitForTimeout(150)
   }
   await expect(home.getByText('没有更多了')).toBeVisible()
-  expect(await home.locator('.zv-card').count()).toBeGreaterThanOrEqual(300)
+  expect(await home.locator('.zv-supcard').count()).toBeGreaterThanOrEqual(300)
 })
 
 test('suppliers are searched by a category picked in the tree and by a material', async ({ page }) => {
@@ -64,9 +64,9 @@ test('suppliers are searched by a category picked in the tree and by a material'
   panel = page.locator('.zv-supsearch')
   await expect(panel.getByPlaceholder('请选择主供物料分类')).toHaveValue(`金属材料 > ${secondName}`)
   await panel.getByRole('button', { name: '搜索' }).click()
-  const cards = screen(page, HOME).locator('.zv-card')
+  const cards = screen(page, HOME).locator('.zv-supcard')
   await expect(cards.first()).toBeVisible()
-  for (const text of await cards.locator('.zv-card__category').allInnerTexts()) expect(text).toContain(`金属材料 > ${secondName}`)
+  for (const text of await cards.locator('.zv-supcard__category').allInnerTexts()) expect(text).toContain(`金属材料 > ${secondName}`)
 
   panel = await openSearch(page)
   await panel.getByRole('button', { name: '重置' }).click()
@@ -95,8 +95,8 @@ test('a supplier is frozen, listed under "冻结", restored, blacklisted and res
   await panel.getByPlaceholder('请选输入供应商名称').fill('&联合')
   await panel.getByRole('button', { name: '搜索' }).click()
   const home = screen(page, HOME)
-  await expect(home.locator('.zv-card')).toHaveCount(1)
-  await home.locator('.zv-card').click()
+  await expect(home.locator('.zv-supcard')).toHaveCount(1)
+  await home.locator('.zv-supcard').click()
 
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.zv-supdetail__name')).toHaveText('华信&联合 (集团) #1 有限公司 001')
@@ -111,9 +111,9 @@ test('a supplier is frozen, listed under "冻结", restored, blacklisted and res
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-path', HOME)
   await home.getByRole('tab', { name: '冻结' }).click()
-  await expect(home.locator('.zv-card', { hasText: '华信&联合' })).toBeVisible()
+  await expect(home.locator('.zv-supcard', { hasText: '华信&联合' })).toBeVisible()
   await screenshot(page, 'kuaiping-frozen-tab')
-  await home.locator('.zv-card', { hasText: '华信&联合' }).click()
+  await home.locator('.zv-supcard', { hasText: '华信&联合' }).click()
   await detail.getByRole('button', { name: '解冻' }).click()
   await confirmDialog(page, '确定解冻账号')
   await expect(detail.getByRole('button', { name: '拉黑' })).toBeVisible()

@@ -50,7 +50,8 @@ test('the list pages to its end with 没有更多了, and a row opens its articl
     await expect(rows(page)).toHaveCount(Math.min(112, shown + 20))
   }
   await scrollToEnd(page)
-  await expect(page.locator('.zv-toast')).toHaveText('没有更多了')
+  // A toast on its way out may still be in the page beside the new one.
+  await expect(page.locator('.zv-toast').filter({ hasText: '没有更多了' }).last()).toBeVisible()
   const title = (await rows(page).nth(111).locator('.zv-portal__title').textContent())!.trim()
   await rows(page).nth(111).click()
   await expect(topScreen(page).locator('.zv-article__title')).toHaveText(title)

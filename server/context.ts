@@ -144,6 +144,8 @@ export interface TextRules {
   max?: number
   /** A name (of a person, an account, a thing): one line, no direction controls. */
   name?: boolean
+  /** The family's own refusal for any fault of this parameter. */
+  msg?: string
 }
 
 function given(v: unknown): boolean {
@@ -156,16 +158,23 @@ function textOf(params: Params, key: string, rules: TextRules = {}): string | un
   let s: string
   if (typeof v === 'string') s = v
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
-  else throw new ParamError(`参数 ${key} 应为文本`)
-  if (CONTROL.test(s) || LONE_SURROGATE.test(s)) throw new ParamError(`参数 ${key} 含有无效字符`)
-  if (rules.name && (DIRECTION.test(s) || LINE_BREAK.test(s))) throw new ParamError(`参数 ${key} 含有无效字符`)
-  if (rules.max !== undefined && charLength(s) > rules.max) throw new ParamError(`参数 ${key} 不能超过${rules.max}个字符`)
+  else throw new ParamError(rules.msg ?? `参数 ${key} 应为文本`)
+  if (CONTROL.test(s) || LONE_SURROGATE.test(s)) throw new ParamError(rules.msg ?? `参数 ${key} 含有无效字符`)
+  if (rules.name && (DIRECTION.test(s) || LINE_BREAK.test(s))) throw new ParamError(rules.msg ?? `参数 ${key} 含有无效字符`)
+  if (rules.max !== undefined && charLength(s) > rules.max) throw new ParamError(rules.msg ?? `参数 ${key} 不能超过${rules.max}个字符`)
   return s
 }
 
 /** A text (a number is taken as its digits), trimmed; absent or null gives the fallback. */
 export function text(params: Params, name: string, fallback = '', rules: TextRules = {}): string {
   return textOf(params, name, rules)?.trim() ?? fallback
+}
+
+/** A text that must be given and not blank, trimmed; `missing` is the refusal when it is not. */
+export function required(params: Params, name: string, rules: TextRules & { missing?: string } = {}): string {
+  const s = text(params, name, '', rules)
+  if (!s) throw new ParamError(rules.missing ?? rules.msg ?? `缺少参数 ${name}`)
+  return s
 }
 
 /** A text exactly as typed (a password); anything but a text counts as not given. */
@@ -176,12 +185,57 @@ export function verbatim(params: Params, name: string): string {
   return v
 }
 
-function numberOf(params: Params, key: string): number | undefined {
+function numberOf(params: Params, key: string, msg?: string): number | undefined {
   const v = params[key]
   if (!given(v) || v === '') return undefined
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && /^\s*-?\d{1,15}(\.\d+)?\s*$/.test(v)) return Number(v)
-  throw new ParamError(`参数 ${key} 应为数字`)
+  throw new ParamError(msg ?? `参数 ${key} 应为数字`)
+}
+
+/** A number (a decimal is kept); absent or empty gives undefined. */
+export function decimal(params: Params, name: string, msg?: string): number | undefined {
+  return numberOf(params, name, msg)
+}
+
+const ID = /^\d{1,15}$/
+
+/** A positive whole number given as a number or its digits; undefined for anything else. */
+export function idFrom(value: unknown): number | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined
+  const s = String(value).trim()
+  const n = ID.test(s) ? Number(s) : 0
+  return n > 0 ? n : undefined
+}
+
+export interface IdRules {
+  /** Refuses an absent or empty id with this msg; without it, absent gives undefined. */
+  missing?: string
+  /** The refusal of anything but a positive whole number. */
+  bad?: string
+}
+
+/** A record's id: a positive whole number, given as a number or its digits. */
+export function id(params: Params, name: string, rules: IdRules & { missing: string }): number
+export function id(params: Params, name: string, rules?: IdRules): number | undefined
+export function id(params: Params, name: string, rules: IdRules = {}): number | undefined {
+  const v = params[name]
+  if (!given(v) || v === '') {
+    if (rules.missing) throw new ParamError(rules.missing)
+    return undefined
+  }
+  const n = idFrom(v)
+  if (n === undefined) throw new ParamError(rules.bad ?? `参数 ${name} 应为正整数编号`)
+  return n
+}
+
+/** Ids separated by commas ("" is none); anything else in the list is refused. */
+export function idList(params: Params, name: string, msg?: string): number[] {
+  const refusal = msg ?? `参数 ${name} 应为以逗号分隔的编号`
+  const parts = text(params, name, '', { msg: refusal }).split(',').map((s) => s.trim()).filter(Boolean)
+  const ids = parts.map(idFrom)
+  if (ids.some((n) => n === undefined)) throw new ParamError(refusal)
+  return ids as number[]
 }
 
 /** A whole number brought into [min, max]; absent or empty gives the fallback. */

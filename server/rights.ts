@@ -14,6 +14,11 @@ const GROUP_STAFF: Right = { allows: (u) => u.groupStaff, refusal: '仅限集团
 
 const menu = (code: string, refusal: string): Right => ({ allows: (u) => u.menus.includes(code), refusal })
 
+/** Whether the user holds one of the given permission codes. */
+export function holdsAny(user: SignedInUser, codes: readonly string[]): boolean {
+  return codes.some((c) => user.permissions.includes(c))
+}
+
 const EVALUATION: Right = { allows: (u) => u.permissions.length > 0, refusal: '没有供应商评价权限' }
 
 /** Longest prefix wins; a path under no prefix needs only a valid sign-in. */

@@ -1,12 +1,17 @@
 // Boot: the Vue app, the platform, the screen stack, then the launch handler.
 import { createApp, h } from 'vue'
-import { getCurrentPages, getStorageSync, installNavigator, installPushBridge, navigateTo, preloadScreen, reLaunch, ScreenOutlet, takePendingLink } from '@/platform'
+import {
+  getCurrentPages, getStorageSync, installNavigator, installPushBridge, installServiceWorker, navigateTo, preloadScreen, reLaunch,
+  ScreenOutlet, takeDownloadedVersion, takePendingLink,
+} from '@/platform'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
 import { globalData, installSignInExpiry, launch } from '@/App'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
 import { startPortalRequests } from '@/tabpages/portalStart'
+import { showingOffline } from '@/common/offline'
+import OfflineBanner from '@/components/offlineBanner.vue'
 
 installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
 installSignInExpiry()
@@ -17,9 +22,13 @@ preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)
 // The push channel is not needed for the first paint.
 void import('@/common/pushChannel').then((m) => m.startPushChannel())
 
-createApp({ render: () => h(ScreenOutlet) }).mount('#app')
+createApp({
+  render: () => h('div', { class: ['zv-app', showingOffline.value && 'zv-app--offline'] }, [h(OfflineBanner), h(ScreenOutlet)]),
+}).mount('#app')
 
 async function boot(): Promise<void> {
+  // A version downloaded during the last run takes over; the page reloads into it once it has.
+  void takeDownloadedVersion()
   // The entry screen is the home screen; launch swaps in the login screen when nobody is signed in.
   const signedIn = await launch()
   if (signedIn) {
@@ -33,6 +42,7 @@ async function boot(): Promise<void> {
     takePendingLink()
   }
   document.getElementById('splash')?.remove()
+  installServiceWorker()
 }
 
 void boot()

@@ -61,12 +61,14 @@ for n, f in tabs:
     png(f'{out}/{sel}', 48, 48, shape_pixel(f, '#3c9cff', 48))
     png(f'{out}/{unsel}', 48, 48, shape_pixel(f, '#9a9a9a', 48))
 
-def logo_pixel(size, bg='#3c9cff'):
+def logo_pixel(size, bg='#3c9cff', corner=0.2, scale=1.0):
     b = hexrgb(bg)
     z = union(rect(0.28, 0.26, 0.72, 0.34), rect(0.28, 0.66, 0.72, 0.74), tri(0.62, 0.34, 0.72, 0.34, 0.38, 0.66), tri(0.28, 0.66, 0.38, 0.66, 0.72, 0.34))
     def pixel(x, y):
         u, v = x / size, y / size
-        corner = 0.2
+        if corner == 0:
+            # Full bleed: the launcher cuts its own shape, the glyph stays in the middle.
+            return (255, 255, 255, 255) if z(0.5 + (u - 0.5) / scale, 0.5 + (v - 0.5) / scale) else (*b, 255)
         cx = min(max(u, corner), 1 - corner); cy = min(max(v, corner), 1 - corner)
         if math.hypot(u - cx, v - cy) > corner:
             return (0, 0, 0, 0)
@@ -76,6 +78,11 @@ def logo_pixel(size, bg='#3c9cff'):
     return pixel
 
 png(f'{out}/logo.png', 128, 128, logo_pixel(128))
+# Home-screen icons of the installed app.
+for n in (192, 512):
+    png(f'{out}/icons/icon-{n}.png', n, n, logo_pixel(n))
+png(f'{out}/icons/maskable-512.png', 512, 512, logo_pixel(512, corner=0, scale=0.8))
+png(f'{out}/icons/apple-touch-icon.png', 180, 180, logo_pixel(180, corner=0))
 
 hi = union(rect(0.1, 0.2, 0.2, 0.8), rect(0.4, 0.2, 0.5, 0.8), rect(0.1, 0.45, 0.5, 0.55), rect(0.65, 0.4, 0.75, 0.8), disc(0.7, 0.25, 0.07))
 png(f'{out}/Hi.png', 96, 96, shape_pixel(hi, '#ffffff', 96))

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite, tokenFor } from '../test/harness'
 
-let server: DemoServer
-let token = ''
+const suite = signedInSuite()
 const G = 'KSTGRP'
 
 async function get(path: string, query: Record<string, string>) {
-  return (await server.app.inject({ method: 'GET', url: '/erp/approve-1.0/' + path, query })).json()
+  return (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/' + path, query })).json()
 }
 async function post(path: string, form: Record<string, string>) {
-  const res = await server.app.inject({
+  const res = await suite.server.app.inject({
     method: 'POST', url: '/erp/approve-1.0/' + path, payload: new URLSearchParams(form).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   })
@@ -30,12 +28,6 @@ const decide = (bill: ReturnType<typeof billOf>, action: string, extra: Record<s
   post('doAction', { ...bill, taskid: bill.msgId, workflow_type: '2', action, nodeid: '', note: '', targetUserlist: '', msgSenders: '', ...extra })
 const history = (msgId: string) => get('getApproveHistoryList', { userid: 'U1001', detail: msgId, groupCode: G })
 const titles = (rows: Row[]) => rows.map((r) => r.title)
-
-beforeAll(async () => {
-  server = await testServer()
-  token = await tokenFor(server)
-})
-afterAll(() => server.app.close())
 
 describe('the ERP approval back end', () => {
   it('finds the user code by telephone number, only for people with an ERP account', async () => {
@@ -78,7 +70,7 @@ describe('the ERP approval back end', () => {
     ['an unknown application state', 'getMybillLists', { userid: 'U1001', groupCode: G, approvestatus: '7' }],
     ['a phone number too long', 'oa/user/getUserCode', { groupCode: G, apptype: 'KSMA', code: '1'.repeat(40) }],
   ])('refuses %s with a clear message', async (_, path, query) => {
-    const res = await server.app.inject({ method: 'GET', url: '/erp/approve-1.0/' + path, query: query as Record<string, string> })
+    const res = await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/' + path, query: query as Record<string, string> })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 400, error_msg: expect.stringMatching(/参数|集团|类型/) })
   })
@@ -147,11 +139,11 @@ describe('the ERP approval back end', () => {
     const row = (await lists({ domainflag: 'CT' })).data[0] as Row
     const files = (await get('getTempletData', billOf(row))).data.content.data.accessory[0].tabdata[0]
     const url = new URL(files[0].colvalue.download)
-    const fetchFile = (headers: Record<string, string>) => server.app.inject({ method: 'GET', url: url.pathname + url.search, headers })
-    const ok = await fetchFile({ token })
+    const fetchFile = (headers: Record<string, string>) => suite.server.app.inject({ method: 'GET', url: url.pathname + url.search, headers })
+    const ok = await fetchFile({ token: suite.token })
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toBe('application/pdf')
     expect((await fetchFile({})).statusCode).toBe(401)
-    expect((await fetchFile({ token: await tokenFor(server, '10002') })).statusCode).toBe(404)
+    expect((await fetchFile({ token: await tokenFor(suite.server, '10002') })).statusCode).toBe(404)
   })
 })

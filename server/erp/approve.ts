@@ -7,7 +7,7 @@ import { extname } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoModule, Params } from '../context'
-import { charLength, publicOrigin } from '../context'
+import { int, ParamError, publicOrigin, required, text } from '../context'
 import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
@@ -21,30 +21,6 @@ const BASE = '/erp/approve-1.0/'
 /** Where the bill links of list rows point; the app reads only their query. */
 const LINK_BASE = 'http://erp.kestrova.example/approve/mobile.html'
 
-/** A parameter that cannot be read: answered with its reason, never a crash. */
-class BadParam extends Error {}
-
-function str(params: Params, name: string, options: { required?: boolean; max?: number } = {}): string {
-  const v = params[name]
-  if (v === undefined || v === null) {
-    if (options.required) throw new BadParam(`缺少参数 ${name}`)
-    return ''
-  }
-  if (typeof v !== 'string' && typeof v !== 'number') throw new BadParam(`参数 ${name} 应为文本`)
-  const s = String(v).trim()
-  if (options.required && !s) throw new BadParam(`缺少参数 ${name}`)
-  if (charLength(s) > (options.max ?? 200)) throw new BadParam(`参数 ${name} 过长`)
-  return s
-}
-
-function whole(params: Params, name: string, fallback: number, min: number, max: number): number {
-  const s = str(params, name)
-  if (!s) return fallback
-  const n = Number(s)
-  if (!Number.isInteger(n)) throw new BadParam(`参数 ${name} 应为整数`)
-  return Math.min(max, Math.max(min, n))
-}
-
 type Handler = (call: { params: Params; req: FastifyRequest; reply: FastifyReply }) => ErpEnvelope | Record<string, unknown> | undefined
 
 function erpRoute(app: FastifyInstance, method: 'GET' | 'POST', path: string, handler: Handler): void {
@@ -54,12 +30,7 @@ function erpRoute(app: FastifyInstance, method: 'GET' | 'POST', path: string, ha
     handler: async (req, reply) => {
       const raw = method === 'GET' ? req.query : req.body
       const params = raw && typeof raw === 'object' && !Array.isArray(raw) ? ({ ...(raw as Params) }) : {}
-      try {
-        return handler({ params, req, reply }) ?? reply
-      } catch (error) {
-        if (error instanceof BadParam) return erpFail(error.message, 400)
-        throw error
-      }
+      return handler({ params, req, reply }) ?? reply
     },
   })
 }
@@ -127,8 +98,8 @@ const module: DemoModule = {
     const codes = new Set<string>(BILL_TYPES.map((t) => t.domainflag))
 
     const checkGroup = (params: Params) => {
-      const group = str(params, 'groupCode', { required: true, max: 20 })
-      if (group !== settings.groupCode) throw new BadParam('集团编码不正确')
+      const group = required(params, 'groupCode', { max: 20 })
+      if (group !== settings.groupCode) throw new ParamError('集团编码不正确')
     }
 
     const rowOf = (bill: BillRow, token: string, totalpages: number) => {
@@ -148,7 +119,7 @@ const module: DemoModule = {
     const tokenOf = db.prepare('SELECT token FROM erp_links WHERE msg_id = ? ORDER BY rowid LIMIT 1')
 
     const page = (where: string, args: unknown[], order: { sql: string; args?: unknown[] }, params: Params, pageSize: number) => {
-      const at = whole(params, 'pages', 1, 1, 100000)
+      const at = int(params, 'pages', 1, 1, 100000)
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM erp_bills b WHERE ${where}`).get(...args) as { n: number }).n
       const rows = db
         .prepare(`SELECT b.* FROM erp_bills b WHERE ${where} ORDER BY ${order.sql} LIMIT ? OFFSET ?`)
@@ -158,28 +129,28 @@ const module: DemoModule = {
     }
 
     const typeFilter = (params: Params): { sql: string; args: unknown[] } => {
-      const flag = str(params, 'domainflag', { max: 10 })
+      const flag = text(params, 'domainflag', '', { max: 10 })
       if (!flag) return { sql: '', args: [] }
-      if (!codes.has(flag)) throw new BadParam('单据类型不正确')
+      if (!codes.has(flag)) throw new ParamError('单据类型不正确')
       return { sql: ' AND b.domainflag = ?', args: [flag] }
     }
 
     erpRoute(app, 'GET', 'oa/user/getUserCode', ({ params }) => {
       checkGroup(params)
-      if (!/^[A-Za-z]{4}$/.test(str(params, 'apptype', { required: true, max: 10 }))) throw new BadParam('应用类型不正确')
-      const phone = str(params, 'code', { required: true, max: 20 })
+      if (!/^[A-Za-z]{4}$/.test(required(params, 'apptype', { max: 10 }))) throw new ParamError('应用类型不正确')
+      const phone = required(params, 'code', { max: 20 })
       const row = db.prepare('SELECT user_code FROM erp_users WHERE phone = ?').get(phone) as { user_code: string } | undefined
       return row ? erpOk(row.user_code) : erpFail('未找到该手机号对应的ERP用户', 404)
     })
 
     erpRoute(app, 'GET', 'getApproveLists', ({ params }) => {
       checkGroup(params)
-      const userid = str(params, 'userid', { required: true, max: 40 })
-      const isread = str(params, 'isread', { required: true })
-      if (isread !== 'N' && isread !== 'Y') throw new BadParam('参数 isread 应为 N 或 Y')
-      const pageSize = whole(params, 'pageSize', 20, 1, 100)
+      const userid = required(params, 'userid', { max: 40 })
+      const isread = required(params, 'isread', { max: 200 })
+      if (isread !== 'N' && isread !== 'Y') throw new ParamError('参数 isread 应为 N 或 Y')
+      const pageSize = int(params, 'pageSize', 20, 1, 100)
       const type = typeFilter(params)
-      const condition = str(params, 'condition', { max: 100 })
+      const condition = text(params, 'condition', '', { max: 100 })
       const search = condition ? { sql: " AND (b.title LIKE ? ESCAPE '\\' OR b.billno LIKE ? ESCAPE '\\')", args: [likePattern(condition), likePattern(condition)] } : { sql: '', args: [] }
       const newest = { sql: 'b.send_time DESC, b.msg_id' }
       if (isread === 'N') {
@@ -198,22 +169,22 @@ const module: DemoModule = {
 
     erpRoute(app, 'GET', 'getMybillLists', ({ params }) => {
       checkGroup(params)
-      const userid = str(params, 'userid', { required: true, max: 40 })
-      const status = str(params, 'approvestatus', { required: true })
-      if (status !== '0' && status !== '1') throw new BadParam('参数 approvestatus 应为 0 或 1')
+      const userid = required(params, 'userid', { max: 40 })
+      const status = required(params, 'approvestatus', { max: 200 })
+      if (status !== '0' && status !== '1') throw new ParamError('参数 approvestatus 应为 0 或 1')
       const type = typeFilter(params)
-      const pageSize = whole(params, 'pageSize', 20, 1, 100)
+      const pageSize = int(params, 'pageSize', 20, 1, 100)
       const state = status === '0' ? "b.state = 'pending'" : "b.state <> 'pending'"
       return page(`b.applicant_code = ? AND ${state}${type.sql}`, [userid, ...type.args], { sql: 'b.send_time DESC, b.msg_id' }, params, pageSize)
     })
 
     /** The bill a link opens for its reader, or the answer that refuses it. */
     const openBill = (params: Params, expiryCode: string, idName: 'msgId' | 'taskid'): { bill: BillRow; userid: string } | ErpEnvelope | ReturnType<typeof expired> => {
-      const msgId = str(params, idName, { required: true, max: 40 })
-      const token = str(params, 'token', { max: 100 })
+      const msgId = required(params, idName, { max: 40 })
+      const token = text(params, 'token', '', { max: 100 })
       if (!linkOpens(db, token, msgId)) return expired(expiryCode)
       const bill = billById(db, msgId)
-      const userid = str(params, 'userid', { max: 40 })
+      const userid = text(params, 'userid', '', { max: 40 })
       if (!bill) return erpFail('单据不存在', 404)
       if (!canReadBill(bill, userid)) return erpFail('无权查看该单据', 403)
       return { bill, userid }
@@ -243,8 +214,8 @@ const module: DemoModule = {
 
     const readable = (params: Params): BillRow | ErpEnvelope => {
       checkGroup(params)
-      const userid = str(params, 'userid', { required: true, max: 40 })
-      const bill = billById(db, str(params, 'detail', { required: true, max: 40 }))
+      const userid = required(params, 'userid', { max: 40 })
+      const bill = billById(db, required(params, 'detail', { max: 40 }))
       if (!bill) return erpFail('单据不存在', 404)
       if (!canReadBill(bill, userid)) return erpFail('无权查看该单据', 403)
       return bill
@@ -266,7 +237,7 @@ const module: DemoModule = {
 
     erpRoute(app, 'GET', 'getFinishedNode', ({ params }) => {
       checkGroup(params)
-      const bill = billById(db, str(params, 'msgId', { required: true, max: 40 }))
+      const bill = billById(db, required(params, 'msgId', { max: 40 }))
       if (!bill) return erpFail('单据不存在', 404)
       return erpOk(nodesOf(bill).slice(0, bill.state === 'pending' ? bill.node_at : 0).map(({ nodeId, nodeName }) => ({ nodeId, nodeName })))
     })
@@ -276,9 +247,9 @@ const module: DemoModule = {
       const opened = openBill(params, '303', 'taskid')
       if (!('bill' in opened)) return opened
       const { bill, userid } = opened as { bill: BillRow; userid: string }
-      const action = str(params, 'action', { required: true })
-      const note = str(params, 'note', { max: 500 })
-      const done = decide(db, bill, userid, action, str(params, 'nodeid', { max: 40 }), note)
+      const action = required(params, 'action', { max: 200 })
+      const note = text(params, 'note', '', { max: 500 })
+      const done = decide(db, bill, userid, action, text(params, 'nodeid', '', { max: 40 }), note)
       return typeof done === 'string' ? erpFail(done, 409) : { ...erpOk(null), msg: 'success' }
     })
 

@@ -1,44 +1,37 @@
-// What the supplier-evaluation families share: the rights check and typed reading of
-// query values (an object or list where a text belongs is refused, not stringified).
+// What the supplier-evaluation families share: a handler for holders of given permission
+// codes, the family's refusal of a malformed parameter, and the supplier a request names.
 import type Database from 'better-sqlite3'
-import type { Params } from '../context'
+import { idFrom, idList, text, type Params, type PortalCall } from '../context'
+import { fail, type PortalEnvelope } from '../envelope'
+import { holdsAny } from '../rights'
 
-const permissionsOf = new WeakMap<Database.Database, Database.Statement>()
-
-/** Whether a user holds one of the evaluation permission codes. */
-export function holdsAny(db: Database.Database, userId: number, codes: string[]): boolean {
-  let statement = permissionsOf.get(db)
-  if (!statement) permissionsOf.set(db, (statement = db.prepare('SELECT permissions FROM users WHERE id = ?')))
-  const row = statement.get(userId) as { permissions: string | null } | undefined
-  if (!row?.permissions) return false
-  const held = JSON.parse(row.permissions) as string[]
-  return codes.some((c) => held.includes(c))
+/** A handler that runs only for holders of one of `codes`; others get `denied`. */
+export function guarded(codes: readonly string[], denied: string, body: (call: PortalCall) => PortalEnvelope) {
+  return (call: PortalCall): PortalEnvelope => (holdsAny(call.user, codes) ? body(call) : fail(denied))
 }
 
-export class BadParam extends Error {}
+const malformed = (name: string) => `参数${name}格式有误`
 
-/** A text parameter; absent is the fallback, anything but a scalar is refused. */
-export function textParam(params: Params, name: string, fallback = ''): string {
-  const v = params[name]
-  if (v === undefined || v === null) return fallback
-  if (typeof v === 'object') throw new BadParam(`参数${name}格式有误`)
-  return String(v).trim()
+/** A text parameter, trimmed; absent is the fallback, anything but a text or number is refused. */
+export function field(params: Params, name: string, fallback = ''): string {
+  return text(params, name, fallback, { msg: malformed(name) })
 }
 
-/** A comma-separated list of whole numbers ("" is no list). */
-export function idListParam(params: Params, name: string): number[] {
-  const raw = textParam(params, name)
-  if (!raw) return []
-  const ids = raw.split(',').map((s) => s.trim()).filter(Boolean)
-  if (!ids.every((s) => /^\d{1,12}$/.test(s))) throw new BadParam(`参数${name}格式有误`)
-  return ids.map(Number)
+/** Ids separated by commas ("" is none). */
+export function ids(params: Params, name: string): number[] {
+  return idList(params, name, malformed(name))
 }
 
-/** A number parameter; "" or absent is no value. */
-export function numberParam(params: Params, name: string, what: string): number | null {
-  const raw = textParam(params, name)
-  if (!raw) return null
-  const n = Number(raw)
-  if (!Number.isFinite(n)) throw new BadParam(`${what}须为数字`)
-  return n
+export interface SupplierRow {
+  id: number
+  name: string
+  score: number
+  is_frozen: number
+}
+
+/** The supplier of an id (a number or its digits); null for a missing, malformed or unknown id. */
+export function supplierOf(db: Database.Database, value: unknown): SupplierRow | null {
+  const id = idFrom(value)
+  if (id === undefined) return null
+  return (db.prepare('SELECT id, name, score, is_frozen FROM suppliers WHERE id = ?').get(id) as SupplierRow | undefined) ?? null
 }

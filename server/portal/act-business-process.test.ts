@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite } from '../test/harness'
 import { Dictionary } from '../../src/common/dictionary'
 
-let server: DemoServer
-let token = ''
+const suite = signedInSuite()
 
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
-  const res = await server.app.inject({
-    method, url: '/portal/' + path, headers: { authorize: token },
+  const res = await suite.server.app.inject({
+    method, url: '/portal/' + path, headers: { authorize: suite.token },
     ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
   })
   return res.json()
 }
 const list = (processStatus: number, page = 1) => call('GET', 'portal/actBusinessProcess/getProcessData', { page: String(page), limit: '20', processStatus: String(processStatus) })
-
-beforeAll(async () => {
-  server = await testServer()
-  token = await tokenFor(server)
-})
-afterAll(() => server.app.close())
 
 describe('portal/actBusinessProcess', () => {
   it('seeds every process type, several pages, and business records that use every dictionary field', async () => {

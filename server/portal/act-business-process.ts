@@ -2,7 +2,7 @@
 // records and steps, and the decision itself.
 import type Database from 'better-sqlite3'
 import type { DemoModule } from '../context'
-import { charLength, oneOf, paging, portalGet, portalPost, text } from '../context'
+import { charLength, idFrom, oneOf, paging, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
 import { BASE_FILES } from './portal-file'
@@ -248,8 +248,8 @@ CREATE TABLE IF NOT EXISTS act_steps (
       if (!row) return fail('审批不存在或无权操作')
       if (row.status !== 0) return fail('该审批已处理')
       decide(row, user.id, status, opinion)
-      const msid = text(params, 'msid')
-      if (msid) db.prepare('UPDATE sso_messages SET read_flag = 1 WHERE id = ? AND user_id = ?').run(Number(msid) || 0, user.id)
+      const msid = idFrom(text(params, 'msid'))
+      if (msid) db.prepare('UPDATE sso_messages SET read_flag = 1 WHERE id = ? AND user_id = ?').run(msid, user.id)
       return ok(true)
     })
   },

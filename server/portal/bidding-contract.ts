@@ -1,11 +1,11 @@
 // bidding/conContractInfo/: the suppliers' contracts, for the contract detail and for tying a
 // rating to a contract. Attachments sit under upload/contract/.
 import type { DemoModule } from '../context'
-import { portalGet } from '../context'
+import { idFrom, portalGet } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { textParam } from './_bidding'
-import { guarded, idOf, supplierOf } from './_bidding-access'
+import { dayOf as day } from '../clock'
+import { field, guarded, supplierOf } from './_bidding'
 
 export const CONTRACT_FILES = [
   'upload/contract/1720000000001_采购合同正本.pdf',
@@ -29,7 +29,6 @@ const TYPES: (number | undefined)[] = [0, 1, undefined, 3]
 const BALANCE = [0, 1, 2, 3, 4, 5, 7]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function material(rand: () => number, n: number, when: Date): Record<string, unknown> {
   const goods = pick(rand, GOODS)
@@ -175,9 +174,9 @@ const module: DemoModule = {
        ORDER BY id LIMIT 20`,
     )
 
-    portalGet(app, ctx, 'bidding/conContractInfo/queryContractDetail', guarded(ctx.db, ['viewPointsContract'], '无权查看合同', ({ params }) => {
-      const id = idOf(params.contractId)
-      if (id === null) return fail('合同编号无效')
+    portalGet(app, ctx, 'bidding/conContractInfo/queryContractDetail', guarded(['viewPointsContract'], '无权查看合同', ({ params }) => {
+      const id = idFrom(params.contractId)
+      if (id === undefined) return fail('合同编号无效')
       const row = byId.get(id) as ContractRow | undefined
       if (!row) return fail('合同不存在')
       const record = JSON.parse(row.record) as Record<string, unknown>
@@ -185,9 +184,9 @@ const module: DemoModule = {
       return ok([{ id: row.id, supplierId: row.supplier_id, ...record, supplierName: supplier?.name ?? '' }])
     }))
 
-    portalGet(app, ctx, 'bidding/conContractInfo/getContractBySupplierId', guarded(ctx.db, ['supplierRating'], '无权为供应商评分', ({ params }) => {
-      const keyword = textParam(params, 'keyword')
-      const supplier = supplierOf(ctx.db, textParam(params, 'supplierId'))
+    portalGet(app, ctx, 'bidding/conContractInfo/getContractBySupplierId', guarded(['supplierRating'], '无权为供应商评分', ({ params }) => {
+      const keyword = field(params, 'keyword')
+      const supplier = supplierOf(ctx.db, field(params, 'supplierId'))
       if (!supplier) return fail('供应商不存在')
       const rows = search.all({ supplierId: supplier.id, keyword }) as Omit<ContractRow, 'record' | 'supplier_id'>[]
       return ok(rows.map((r) => ({ id: r.id, contractCode: r.contract_code, contractName: r.contract_name, contractTitle: r.contract_title })))

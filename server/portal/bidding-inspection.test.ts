@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite, tokenFor } from '../test/harness'
 
-let server: DemoServer
-let admin: string
+const suite = signedInSuite()
+const { post } = suite
 
-async function get(path: string, query: Record<string, string | number> = {}, token = admin) {
+async function get(path: string, query: Record<string, string | number> = {}, token = suite.token) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return server.app.inject({ method: 'GET', url: `/portal/${path}?${qs}`, headers: { authorize: token } })
-}
-
-async function post(path: string, payload: unknown, token = admin) {
-  return (await server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json()
+  return suite.server.app.inject({ method: 'GET', url: `/portal/${path}?${qs}`, headers: { authorize: token } })
 }
 
 function multipart(name: string, content: Buffer, field = 'file') {
@@ -21,24 +16,18 @@ function multipart(name: string, content: Buffer, field = 'file') {
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  return server.app.inject({ method: 'POST', url: '/portal/bidding/file/uploadFile', headers: { authorize: admin, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  return suite.server.app.inject({ method: 'POST', url: '/portal/bidding/file/uploadFile', headers: { authorize: suite.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
 }
 
 const LIST = 'bidding/supSupplierInfo/inspectionRecordList'
 const SAVE = 'bidding/supSupplierInfo/createOrUpdateRecord'
 const list = async (supplierInfoId: number, page = 1) => (await get(LIST, { page, limit: 10, supplierInfoId })).json()
-const count = () => (server.ctx.db.prepare('SELECT COUNT(*) n FROM inspections').get() as { n: number }).n
+const count = () => (suite.server.ctx.db.prepare('SELECT COUNT(*) n FROM inspections').get() as { n: number }).n
 
 const RECORD = {
   supplierInfoId: '2', recordId: '', inspectionTime: '2026-03-05', companyFoundTime: '2008-07-01', saleroom: -1, inspectionPerson: '王强',
   employeesNum: '', contactsTel: '13500001111', contacts: '李娜', companyIntor: '', companyAddress: '工业园区8号', businessScope: '', remark: '',
 }
-
-beforeAll(async () => {
-  server = await testServer()
-  admin = await tokenFor(server)
-})
-afterAll(() => server.app.close())
 
 describe('site investigations', () => {
   it('page a supplier’s records by ten with the count, and none for another supplier', async () => {
@@ -88,7 +77,7 @@ describe('site investigations', () => {
   })
 
   it('keeps investigations from a user without the right', async () => {
-    const bare = await tokenFor(server, '10002')
+    const bare = await tokenFor(suite.server, '10002')
     // A user without any evaluation code is refused by the evaluation paths' common right.
     expect((await get(LIST, { supplierInfoId: 1 }, bare)).json().msg).toBe('没有供应商评价权限')
     expect((await post(SAVE, RECORD, bare)).msg).toBe('没有供应商评价权限')

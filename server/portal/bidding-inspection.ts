@@ -1,11 +1,11 @@
 // bidding/supSupplierInfo/ inspection records: a supplier's site investigations, listed by
 // page, and recording a new one (or changing one of the same supplier).
 import type { DemoModule } from '../context'
-import { charLength, paging, portalGet, portalPost } from '../context'
+import { charLength, idFrom, paging, portalGet, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { textParam } from './_bidding'
-import { guarded, idOf, supplierOf } from './_bidding-access'
+import { dayOf as day } from '../clock'
+import { field, guarded, supplierOf } from './_bidding'
 import { SEEDED_SUPPLIERS } from './bidding-contract'
 import { storedFileExists } from './bidding-upload'
 
@@ -48,8 +48,6 @@ interface InspectionRow {
   create_date: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function isDay(text: string): boolean {
   const m = text.match(/^(\d{4})-(\d{2})-(\d{2})$/)
@@ -153,16 +151,16 @@ const module: DemoModule = {
        WHERE id = @recordId`,
     )
 
-    portalGet(app, ctx, 'bidding/supSupplierInfo/inspectionRecordList', guarded(db, RIGHT, '无权查看考察记录', ({ params }) => {
-      const supplier = supplierOf(db, textParam(params, 'supplierInfoId'))
+    portalGet(app, ctx, 'bidding/supSupplierInfo/inspectionRecordList', guarded(RIGHT, '无权查看考察记录', ({ params }) => {
+      const supplier = supplierOf(db, field(params, 'supplierInfoId'))
       if (!supplier) return fail('供应商不存在')
       const { limit, offset } = paging(params, 10)
       const rows = list.all(supplier.id, limit, offset) as InspectionRow[]
       return ok(rows.map(answer), { count: (count.get(supplier.id) as { n: number }).n })
     }))
 
-    portalPost(app, ctx, 'bidding/supSupplierInfo/createOrUpdateRecord', guarded(db, RIGHT, '无权记录考察', ({ params }) => {
-      const v = Object.fromEntries(FIELDS.map((f) => [f, textParam(params, f)])) as Record<(typeof FIELDS)[number], string>
+    portalPost(app, ctx, 'bidding/supSupplierInfo/createOrUpdateRecord', guarded(RIGHT, '无权记录考察', ({ params }) => {
+      const v = Object.fromEntries(FIELDS.map((f) => [f, field(params, f)])) as Record<(typeof FIELDS)[number], string>
       const supplier = supplierOf(db, v.supplierInfoId)
       if (!supplier) return fail('供应商不存在')
       const missing = REQUIRED.find(([f]) => !v[f as keyof typeof v])
@@ -181,8 +179,8 @@ const module: DemoModule = {
       if (unknown) return fail(`附件不存在：${unknown}`)
       const row = { ...v, supplierInfoId: supplier.id, applicationFile: files.join(','), createDate: formatDateTime(new Date()) }
       if (v.recordId) {
-        const id = idOf(v.recordId)
-        const existing = id === null ? undefined : (byId.get(id) as { supplier_info_id: number } | undefined)
+        const id = idFrom(v.recordId)
+        const existing = id === undefined ? undefined : (byId.get(id) as { supplier_info_id: number } | undefined)
         if (!existing || existing.supplier_info_id !== supplier.id) return fail('考察记录不存在')
         update.run({ ...row, recordId: id })
       } else {

@@ -2,9 +2,9 @@
 // levels, some branches empty) and the materials filed under its leaves.
 import type { DemoModule } from '../context'
 import { paging, portalGet } from '../context'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { seededRandom, pick } from '../random'
-import { BadParam, holdsAny, textParam } from './_bidding'
+import { field, guarded } from './_bidding'
 
 export interface SortRow {
   material_sort_id: string
@@ -86,10 +86,7 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
     let cached: { roots: SortNode[]; byId: Map<string, SortNode> } | null = null
     const tree = () => (cached ??= buildTree(db.prepare('SELECT * FROM material_sorts ORDER BY position, material_sort_id').all() as SortRow[]))
 
-    portalGet(app, ctx, 'bidding/matMaterialsSort/queryMaterialSortTree', ({ user }) => {
-      if (!holdsAny(db, user.id, VIEW_CODES)) return fail('无权查看物料分类')
-      return ok(tree().roots)
-    })
+    portalGet(app, ctx, 'bidding/matMaterialsSort/queryMaterialSortTree', guarded(VIEW_CODES, '无权查看物料分类', () => ok(tree().roots)))
 
     const list = db.prepare(`
       SELECT id, materials_name AS materialsName, materials_code AS materialsCode, unit, materials_forms AS materialsForms,
@@ -99,22 +96,16 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
         AND (@sorts IS NULL OR material_sort_id IN (SELECT value FROM json_each(@sorts)))
       ORDER BY id LIMIT @limit OFFSET @offset`)
 
-    portalGet(app, ctx, 'bidding/matMaterialsInfo/listData', ({ user, params }) => {
-      if (!holdsAny(db, user.id, VIEW_CODES)) return fail('无权查看物料')
-      try {
-        const { limit, offset } = paging(params, 10)
-        const key = textParam(params, 'searchKey')
-        const chosen = textParam(params, 'materialSortId').split(',').map((s) => s.trim()).filter(Boolean)
-        // A chosen category stands for itself and everything under it.
-        const sorts = chosen.length ? JSON.stringify([...descendants(tree().byId, chosen)]) : null
-        const rows = list.all({ key, sorts, limit, offset }) as ({ total?: number } & Record<string, unknown>)[]
-        const count = rows[0]?.total ?? (offset ? countOf(key, sorts) : 0)
-        return ok(rows.map(({ total: _total, ...row }) => row), { count })
-      } catch (e) {
-        if (e instanceof BadParam) return fail(e.message)
-        throw e
-      }
-    })
+    portalGet(app, ctx, 'bidding/matMaterialsInfo/listData', guarded(VIEW_CODES, '无权查看物料', ({ params }) => {
+      const { limit, offset } = paging(params, 10)
+      const key = field(params, 'searchKey')
+      const chosen = field(params, 'materialSortId').split(',').map((s) => s.trim()).filter(Boolean)
+      // A chosen category stands for itself and everything under it.
+      const sorts = chosen.length ? JSON.stringify([...descendants(tree().byId, chosen)]) : null
+      const rows = list.all({ key, sorts, limit, offset }) as ({ total?: number } & Record<string, unknown>)[]
+      const count = rows[0]?.total ?? (offset ? countOf(key, sorts) : 0)
+      return ok(rows.map(({ total: _total, ...row }) => row), { count })
+    }))
 
     const countStmt = db.prepare(`SELECT COUNT(*) AS n FROM materials
       WHERE (@key = '' OR instr(materials_name, @key) > 0 OR instr(lower(materials_code), lower(@key)) > 0)

@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite, tokenFor } from '../test/harness'
 
-let server: DemoServer
-let admin: string
-
-async function get(path: string, query: Record<string, string | number> = {}, token = admin) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return (await server.app.inject({ method: 'GET', url: `/portal/${path}?${qs}`, headers: { authorize: token } })).json()
-}
-
-async function post(path: string, payload: unknown, token = admin) {
-  return (await server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json()
-}
+const suite = signedInSuite()
+const { get, post } = suite
 
 const DEDUCT = 'bidding/supSupplierScore/deductionScore'
 const RECORDS = 'bidding/supSupplierScore/getSupplierScoreDetail'
 
-const db = () => server.ctx.db
+const db = () => suite.server.ctx.db
 const scoreOf = (id: number) => (db().prepare('SELECT score FROM suppliers WHERE id = ?').get(id) as { score: number }).score
 const ratingCount = () => (db().prepare('SELECT COUNT(*) n FROM supplier_ratings').get() as { n: number }).n
 /** A normal supplier of the seeded range that has contracts. */
 const normalWithContracts = () =>
   (db().prepare('SELECT s.id FROM suppliers s WHERE s.id <= 60 AND s.is_frozen = 0 AND EXISTS (SELECT 1 FROM contracts c WHERE c.supplier_id = s.id) ORDER BY s.id').get() as { id: number }).id
-
-beforeAll(async () => {
-  server = await testServer()
-  admin = await tokenFor(server)
-})
-afterAll(() => server.app.close())
 
 describe('the seeded contracts and ratings', () => {
   it('use every code of the contract detail and some outside it; some suppliers have none', () => {
@@ -112,7 +96,7 @@ describe('rating a supplier', () => {
   it('refuses a frozen supplier and a user without the rating right', async () => {
     const frozen = (db().prepare('SELECT id FROM suppliers WHERE is_frozen = 1').get() as { id: number }).id
     expect((await post(DEDUCT, { reason: 'x', scoreId: '1', supplierId: frozen })).msg).toBe('供应商账号已冻结或拉黑，不能评分')
-    const bare = await tokenFor(server, '10002')
+    const bare = await tokenFor(suite.server, '10002')
     // A user without any evaluation code is refused by the evaluation paths' common right.
     expect((await post(DEDUCT, { reason: 'x', scoreId: '1', supplierId: 1 }, bare)).msg).toBe('没有供应商评价权限')
     expect((await post(RECORDS, { supplierId: 1 }, bare)).code).toBe('-1')

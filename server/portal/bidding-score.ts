@@ -1,11 +1,10 @@
 // bidding/supSupplierScore/: the catalogue of deduction items, rating a supplier by deducting
 // the ticked items' points from its score, and the supplier's past ratings.
 import type { DemoModule } from '../context'
-import { charLength, int, portalPost } from '../context'
+import { charLength, idFrom, int, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { textParam } from './_bidding'
-import { guarded, idOf, supplierOf } from './_bidding-access'
+import { field, guarded, supplierOf } from './_bidding'
 import { SEEDED_SUPPLIERS } from './bidding-contract'
 
 /** The deduction items and the points each takes off. */
@@ -126,17 +125,17 @@ const module: DemoModule = {
 
     const RATE = ['supplierRating']
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreItemList', guarded(db, RATE, '无权为供应商评分', ({ params }) => {
+    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreItemList', guarded(RATE, '无权为供应商评分', ({ params }) => {
       const page = int(params, 'page', 1, 1, 100000)
       const limit = int(params, 'limit', 10, 1, 999)
       const rows = items.all(limit, (page - 1) * limit) as ItemRow[]
       return ok(rows.map((r) => ({ id: r.id, scoreContent: r.score_content, score: r.score })), { count: (itemCount.get() as { n: number }).n })
     }))
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/deductionScore', guarded(db, RATE, '无权为供应商评分', ({ user, params }) => {
-      const [reason, scoreId, supplierId, contractParam] = ['reason', 'scoreId', 'supplierId', 'contractId'].map((n) => textParam(params, n))
+    portalPost(app, ctx, 'bidding/supSupplierScore/deductionScore', guarded(RATE, '无权为供应商评分', ({ user, params }) => {
+      const [reason, scoreId, supplierId, contractParam] = ['reason', 'scoreId', 'supplierId', 'contractId'].map((n) => field(params, n))
       // The tied contract's code and title are the contract's own, not what the request says.
-      for (const n of ['contractCode', 'contractTitle']) textParam(params, n)
+      for (const n of ['contractCode', 'contractTitle']) field(params, n)
       if (!reason) return fail('请输入备注')
       if (charLength(reason) > 250) return fail('备注不能超过250个字')
       const parts = scoreId.split(',').map((s) => s.trim()).filter(Boolean)
@@ -144,8 +143,8 @@ const module: DemoModule = {
       const ids = new Set<number>()
       let deducted = 0
       for (const part of parts) {
-        const id = idOf(part)
-        const item = id === null ? undefined : (itemById.get(id) as ItemRow | undefined)
+        const id = idFrom(part)
+        const item = id === undefined ? undefined : (itemById.get(id) as ItemRow | undefined)
         if (!item) return fail(`评分项不存在：${part}`)
         if (!ids.has(item.id)) deducted += item.score
         ids.add(item.id)
@@ -155,8 +154,8 @@ const module: DemoModule = {
       if (supplier.is_frozen === 1 || supplier.is_frozen === 2) return fail('供应商账号已冻结或拉黑，不能评分')
       let contract: { id: number; contract_code: string; contract_title: string } | undefined
       if (contractParam) {
-        const id = idOf(contractParam)
-        contract = id === null ? undefined : (contractOf.get(id, supplier.id) as typeof contract)
+        const id = idFrom(contractParam)
+        contract = id === undefined ? undefined : (contractOf.get(id, supplier.id) as typeof contract)
         if (!contract) return fail('合同不存在或不属于该供应商')
       }
       rate({
@@ -174,8 +173,8 @@ const module: DemoModule = {
       return ok(true, { msg: '评分成功' })
     }))
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreDetail', guarded(db, RATE, '无权查看评分记录', ({ params }) => {
-      const supplier = supplierOf(db, textParam(params, 'supplierId'))
+    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreDetail', guarded(RATE, '无权查看评分记录', ({ params }) => {
+      const supplier = supplierOf(db, field(params, 'supplierId'))
       if (!supplier) return fail('供应商不存在')
       const page = int(params, 'page', 1, 1, 100000)
       const size = int(params, 'size', 10, 1, 999)

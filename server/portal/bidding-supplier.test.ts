@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite, tokenFor } from '../test/harness'
 
-let server: DemoServer
-let admin: string
-
-async function get(path: string, query: Record<string, string | number> = {}, token = admin) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return (await server.app.inject({ method: 'GET', url: `/portal/${path}?${qs}`, headers: { authorize: token } })).json()
-}
-
-async function post(path: string, payload: unknown, token = admin) {
-  return (await server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json()
-}
+const suite = signedInSuite()
+const { get, post } = suite
 
 const INFO = 'bidding/supSupplierInfo/listData'
 const ACCOUNTS = 'bidding/supSupplierAccount/listData'
 
-beforeAll(async () => {
-  server = await testServer()
-  admin = await tokenFor(server)
-})
-afterAll(() => server.app.close())
-
 describe('the supplier table', () => {
   it('holds at least 300 suppliers with ids from 1, scores within 0 to 100 and all three statuses', () => {
-    const stats = server.ctx.db.prepare('SELECT MIN(id) lo, MAX(id) hi, COUNT(*) n, MIN(score) smin, MAX(score) smax, COUNT(DISTINCT is_frozen) kinds FROM suppliers').get() as Record<string, number>
+    const stats = suite.server.ctx.db.prepare('SELECT MIN(id) lo, MAX(id) hi, COUNT(*) n, MIN(score) smin, MAX(score) smax, COUNT(DISTINCT is_frozen) kinds FROM suppliers').get() as Record<string, number>
     expect(stats).toMatchObject({ lo: 1, kinds: 3 })
     expect(stats.n).toBeGreaterThanOrEqual(300)
     expect(stats.hi).toBe(stats.n)
@@ -58,9 +42,9 @@ describe('the supplier information list', () => {
     expect(byCategory.data.map((r: { id: number }) => r.id)).toContain(top.id)
     expect(byCategory.data.every((r: { supplyCategory: string }) => r.supplyCategory.split(';').some((p) => p === root || p.startsWith(root + ' > ')))).toBe(true)
 
-    const material = server.ctx.db.prepare('SELECT material_id AS id FROM supplier_materials LIMIT 1').get() as { id: number }
+    const material = suite.server.ctx.db.prepare('SELECT material_id AS id FROM supplier_materials LIMIT 1').get() as { id: number }
     const byMaterial = await get(INFO, { supplyMaterial: `${material.id}`, limit: 200 })
-    const holders = server.ctx.db.prepare('SELECT COUNT(DISTINCT supplier_id) n FROM supplier_materials WHERE material_id = ?').get(material.id) as { n: number }
+    const holders = suite.server.ctx.db.prepare('SELECT COUNT(DISTINCT supplier_id) n FROM supplier_materials WHERE material_id = ?').get(material.id) as { n: number }
     expect(byMaterial.count).toBe(holders.n)
   })
 
@@ -72,7 +56,7 @@ describe('the supplier information list', () => {
   })
 
   it('refuses a list where a text belongs', async () => {
-    const res = (await server.app.inject({ method: 'GET', url: `/portal/${INFO}?searchKey=a&searchKey=b`, headers: { authorize: admin } })).json()
+    const res = (await suite.server.app.inject({ method: 'GET', url: `/portal/${INFO}?searchKey=a&searchKey=b`, headers: { authorize: suite.token } })).json()
     expect(res).toMatchObject({ code: '-1', msg: '参数searchKey格式有误' })
   })
 })
@@ -83,19 +67,19 @@ describe('rights', () => {
     ['10005', ACCOUNTS],
     ['10005', 'bidding/supSupplierAccount/updateStatus'],
   ])('user %s may not use %s', async (username, path) => {
-    const token = await tokenFor(server, username)
+    const token = await tokenFor(suite.server, username)
     const res = path.endsWith('updateStatus') ? await post(path, [{ accountStatus: 1, isFrozen: 0, supUserId: 'SU50010' }], token) : await get(path, { isFrozen: 1 }, token)
     expect(res.code).toBe('-1')
   })
 
   it('lets a ranking-only user read the ranking', async () => {
-    expect((await get(INFO, {}, await tokenFor(server, '10004'))).code).toBe('0')
+    expect((await get(INFO, {}, await tokenFor(suite.server, '10004'))).code).toBe('0')
   })
 })
 
 describe('account status', () => {
   it('freezes, lists under the frozen tab, restores, and refuses a stale status', async () => {
-    const row = server.ctx.db.prepare("SELECT id, supplier_user_id AS userId FROM suppliers WHERE is_frozen = 0 AND supplier_user_id IS NOT NULL AND name LIKE '%&%'").get() as { id: number; userId: string }
+    const row = suite.server.ctx.db.prepare("SELECT id, supplier_user_id AS userId FROM suppliers WHERE is_frozen = 0 AND supplier_user_id IS NOT NULL AND name LIKE '%&%'").get() as { id: number; userId: string }
     expect(await post('bidding/supSupplierAccount/updateStatus', [{ accountStatus: 1, isFrozen: 0, supUserId: row.userId }])).toMatchObject({ code: '0', data: true })
     const frozen = await get(ACCOUNTS, { page: 1, limit: 10, isFrozen: 1, supplierName: '&联合' })
     expect(frozen.data).toEqual([expect.objectContaining({ id: row.userId, supplierId: row.id, isFrozen: 1 })])

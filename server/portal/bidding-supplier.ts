@@ -1,10 +1,11 @@
 // bidding/supSupplierInfo and bidding/supSupplierAccount: the suppliers, their ranking by
 // score, their full record and the status of their accounts (0 normal, 1 frozen, 2 blacklisted).
-import type { DemoModule, Params, PortalCall } from '../context'
-import { paging, portalGet, portalPost } from '../context'
+import type { DemoModule, Params } from '../context'
+import { decimal, idFrom, oneOf, paging, portalGet, portalPost, required } from '../context'
 import { fail, ok } from '../envelope'
 import { pick, seededRandom } from '../random'
-import { BadParam, holdsAny, idListParam, numberParam, textParam } from './_bidding'
+import { field, guarded, ids } from './_bidding'
+import { holdsAny } from '../rights'
 import { buildTree, pathText, VIEW_CODES, type SortRow } from './bidding-material'
 
 export const SUPPLIER_COUNT = 320
@@ -168,31 +169,20 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
       sort: s.sort,
     })
 
-    const guarded = (codes: string[], denied: string, body: (call: PortalCall) => ReturnType<typeof ok>) =>
-      (call: PortalCall) => {
-        if (!holdsAny(db, call.user.id, codes)) return fail(denied)
-        try {
-          return body(call)
-        } catch (e) {
-          if (e instanceof BadParam) return fail(e.message)
-          throw e
-        }
-      }
-
     const materialsOf = (params: Params) => {
-      const ids = idListParam(params, 'supplyMaterial')
-      return ids.length ? JSON.stringify(ids) : null
+      const chosen = ids(params, 'supplyMaterial')
+      return chosen.length ? JSON.stringify(chosen) : null
     }
 
     portalGet(app, ctx, 'bidding/supSupplierInfo/listData', guarded(VIEW_CODES, '无权查看供应商', ({ params }) => {
       const { limit, offset } = paging(params, 10)
-      const categories = textParam(params, 'supplyCategoryList').split(';').map((s) => s.trim()).filter(Boolean)
+      const categories = field(params, 'supplyCategoryList').split(';').map((s) => s.trim()).filter(Boolean)
       const query = {
-        name: textParam(params, 'searchKey'),
+        name: field(params, 'searchKey'),
         materials: materialsOf(params),
         categories: categories.length ? JSON.stringify(categories) : null,
-        min: numberParam(params, 'minScore', '最小评分'),
-        max: numberParam(params, 'maxScore', '最大评分'),
+        min: decimal(params, 'minScore', '最小评分须为数字') ?? null,
+        max: decimal(params, 'maxScore', '最大评分须为数字') ?? null,
       }
       const rows = infoList.all({ ...query, limit, offset }) as (SupplierRow & { sort: number })[]
       return ok(rows.map((s) => listRow(s, s.id)), { count: (infoCount.get(query) as { n: number }).n })
@@ -204,9 +194,8 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
 
     portalGet(app, ctx, 'bidding/supSupplierAccount/listData', guarded(ADMIT, '无权查看供应商账号', ({ params }) => {
       const { limit, offset } = paging(params, 10)
-      const frozen = textParam(params, 'isFrozen')
-      if (!['0', '1', '2'].includes(frozen)) return fail('账号状态有误')
-      const query = { frozen: Number(frozen), name: textParam(params, 'supplierName'), materials: materialsOf(params) }
+      const frozen = oneOf(params, 'isFrozen', [0, 1, 2], { msg: '账号状态有误' })
+      const query = { frozen, name: field(params, 'supplierName'), materials: materialsOf(params) }
       const rows = accountList.all({ ...query, limit, offset }) as SupplierRow[]
       return ok(rows.map((s) => listRow(s, s.supplier_user_id!)), { count: (accountCount.get(query) as { n: number }).n })
     }))
@@ -234,20 +223,20 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
     const byUserId = db.prepare('SELECT * FROM suppliers WHERE supplier_user_id = ?')
 
     portalGet(app, ctx, 'bidding/supSupplierInfo/getSupplierDetail', guarded(VIEW_CODES, '无权查看供应商', ({ params }) => {
-      const id = textParam(params, 'supplierInfoId')
-      if (!/^\d{1,12}$/.test(id)) return fail('供应商编号有误')
-      return record(byId.get(Number(id)) as SupplierRow | undefined)
+      const id = idFrom(field(params, 'supplierInfoId'))
+      if (id === undefined) return fail('供应商编号有误')
+      return record(byId.get(id) as SupplierRow | undefined)
     }))
 
     portalGet(app, ctx, 'bidding/supSupplierInfo/getSupplierDetailByUserId', guarded(VIEW_CODES.concat(ADMIT), '无权查看供应商', ({ params }) => {
-      const id = textParam(params, 'supplierUserId')
+      const id = field(params, 'supplierUserId')
       if (!id) return fail('供应商账号有误')
       return record(byUserId.get(id) as SupplierRow | undefined)
     }))
 
     const setStatus = db.prepare('UPDATE suppliers SET is_frozen = ? WHERE supplier_user_id = ? AND is_frozen = ?')
     portalPost(app, ctx, 'bidding/supSupplierAccount/updateStatus', ({ user, body }) => {
-      if (!holdsAny(db, user.id, ADMIT)) return fail('无权修改账号状态')
+      if (!holdsAny(user, ADMIT)) return fail('无权修改账号状态')
       let list: unknown = body
       if (typeof list === 'string') {
         try {
@@ -260,17 +249,14 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
       const changes: { status: number; current: number; userId: string }[] = []
       for (const entry of list) {
         if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return fail('请求内容有误')
-        const { accountStatus, isFrozen, supUserId } = entry as Record<string, unknown>
-        const status = Number(accountStatus)
-        const current = isFrozen === undefined || isFrozen === null || isFrozen === '' ? 0 : Number(isFrozen)
-        if (typeof accountStatus === 'object' || ![0, 1, 2].includes(status)) return fail('账号状态有误')
-        if (typeof isFrozen === 'object' && isFrozen !== null) return fail('账号状态有误')
-        if (typeof supUserId !== 'string' && typeof supUserId !== 'number') return fail('供应商账号有误')
-        const row = byUserId.get(String(supUserId)) as SupplierRow | undefined
+        const status = oneOf(entry as Params, 'accountStatus', [0, 1, 2], { msg: '账号状态有误' })
+        const current = oneOf(entry as Params, 'isFrozen', [0, 1, 2], { fallback: 0, msg: '账号状态有误' })
+        const userId = required(entry as Params, 'supUserId', { msg: '供应商账号有误' })
+        const row = byUserId.get(userId) as SupplierRow | undefined
         if (!row) return fail('供应商账号不存在')
         // A status read before someone else changed it is refused rather than overwritten.
         if (row.is_frozen !== current) return fail('账号状态已变更，请刷新后重试')
-        changes.push({ status, current, userId: String(supUserId) })
+        changes.push({ status, current, userId })
       }
       db.transaction(() => {
         for (const c of changes) setStatus.run(c.status, c.userId, c.current)

@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { signedInSuite, tokenFor } from '../test/harness'
 
-let server: DemoServer
-let token = ''
+const suite = signedInSuite()
 let bill = ''
 let keys: string[] = []
 
-async function post(path: string, payload: Record<string, unknown>, as = token) {
-  return (await server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: as }, payload })).json()
+async function post(path: string, payload: Record<string, unknown>, as = suite.token) {
+  return (await suite.server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: as }, payload })).json()
 }
 const thread = async () => (await post('kuaiban/comment/getCommentDetail', { detail: bill })).data
 
 beforeAll(async () => {
-  server = await testServer()
-  token = await tokenFor(server)
-  const rows = (await server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '2', groupCode: 'KSTGRP', pageSize: '20' } })).json().data
+  const rows = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '2', groupCode: 'KSTGRP', pageSize: '20' } })).json().data
   bill = new URLSearchParams(rows[0].url.split('?')[1].split('#')[0]).get('msgId')!
-  const history = (await server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveHistoryList', query: { userid: 'U1001', detail: bill, groupCode: 'KSTGRP' } })).json().data
+  const history = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveHistoryList', query: { userid: 'U1001', detail: bill, groupCode: 'KSTGRP' } })).json().data
   keys = history.map((h: { id: string }, i: number) => (i === 0 ? `${h.id}s` : h.id))
 })
-afterAll(() => server.app.close())
 
 describe('kuaiban/comment', () => {
   it('keeps comments per bill and history key, replies to replies under the same comment, on both paths', async () => {
@@ -57,7 +52,7 @@ describe('kuaiban/comment', () => {
   })
 
   it('shows and takes comments only from readers of the bill, and only after sign-in', async () => {
-    const other = await tokenFor(server, '10002')
+    const other = await tokenFor(suite.server, '10002')
     expect(await post('kuaiban/comment/getCommentDetail', { detail: bill }, other)).toMatchObject({ code: '-1' })
     expect(await post('kuaiban/comment/addOrUpdate/', { detail: bill, nodeId: keys[1], commentContext: '好' }, other)).toMatchObject({ code: '-1' })
     expect(await post('kuaiban/comment/getCommentDetail', { detail: bill }, 'expired')).toMatchObject({ code: '10002' })

@@ -3,7 +3,7 @@
 // the signed-in person, whatever name the request carries.
 import type Database from 'better-sqlite3'
 import type { DemoModule, Params } from '../context'
-import { charLength, portalPost, whole } from '../context'
+import { charLength, portalPost, required, text, whole } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime } from '../random'
 import { billById, canReadBill, erpUserCodeOfPortalUser } from '../erp/_store'
@@ -48,12 +48,10 @@ function record(row: CommentRow) {
   return row.father_id === null ? base : { ...base, commentTargetName: row.target_name ?? '', commentFatherId: row.father_id }
 }
 
-/** A text parameter; null when it is missing, not a text, empty or too long. */
-function textParam(params: Params, name: string, max: number): string | null {
-  const v = params[name]
-  if (typeof v !== 'string' && typeof v !== 'number') return null
-  const s = String(v).trim()
-  return s && charLength(s) <= max ? s : null
+/** What a comment only carries along (whom it answers, its bill's link): dropped when longer than kept. */
+const carried = (params: Params, name: string, max: number) => {
+  const s = text(params, name)
+  return charLength(s) <= max ? s : ''
 }
 
 const ID_RANGE = { min: 1, max: 999_999_999_999 }
@@ -80,16 +78,14 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
     const { db } = ctx
 
     /** The bill, when the signed-in person may read it. */
-    const readableBill = (userId: number, detail: string | null) => {
-      if (!detail) return null
+    const readableBill = (userId: number, detail: string) => {
       const bill = billById(db, detail)
       const code = erpUserCodeOfPortalUser(db, userId)
       return bill && code && canReadBill(bill, code) ? bill : null
     }
 
     portalPost(app, ctx, 'kuaiban/comment/getCommentDetail', ({ user, params }) => {
-      const detail = textParam(params, 'detail', 40)
-      if (!detail) return fail('缺少单据编号')
+      const detail = required(params, 'detail', { max: 40, msg: '缺少单据编号' })
       if (!readableBill(user.id, detail)) return fail('无权查看该单据的评论')
       const rows = db.prepare('SELECT * FROM erp_comments WHERE detail = ? ORDER BY id').all(detail) as CommentRow[]
       const byKey: Record<string, (ReturnType<typeof record> & { commentChildren: unknown[] })[]> = {}
@@ -105,15 +101,11 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
     })
 
     const addOrUpdate = ({ user, params }: { user: { id: number; nickname: string }; params: Params }) => {
-      const detail = textParam(params, 'detail', 40)
-      const nodeId = textParam(params, 'nodeId', 40)
-      const context = textParam(params, 'commentContext', 500)
-      if (!detail || !nodeId) return fail('缺少单据或审批节点')
-      if (!context) {
-        const raw = params.commentContext
-        if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') return fail('评论内容应为文本')
-        return fail(String(raw ?? '').trim() === '' ? '请输入评论内容' : '评论内容过长（最多500字）')
-      }
+      const place = { max: 40, msg: '缺少单据或审批节点' }
+      const detail = required(params, 'detail', place)
+      const nodeId = required(params, 'nodeId', place)
+      const context = required(params, 'commentContext', { msg: '评论内容应为文本', missing: '请输入评论内容' })
+      if (charLength(context) > 500) return fail('评论内容过长（最多500字）')
       const bill = readableBill(user.id, detail)
       if (!bill) return fail('无权评论该单据')
       // The key of a history entry of this bill: its id, the first one's with a trailing "s".
@@ -134,12 +126,12 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
         if (!father) return fail('回复的评论不存在')
         fatherId = father.id
       }
-      const target = fatherId === undefined ? undefined : (textParam(params, 'commentTargetName', 50) ?? '')
+      const target = fatherId === undefined ? undefined : carried(params, 'commentTargetName', 50)
       return ok(addComment(db, {
         detail, nodeId: fatherId === undefined ? nodeId : (db.prepare('SELECT node_id FROM erp_comments WHERE id = ?').get(fatherId) as { node_id: string }).node_id,
         userId: user.id, commentName: user.nickname, commentContext: context,
         commentTime: '', commentFatherId: fatherId, commentTargetName: target,
-        token: textParam(params, 'token', 100) ?? '', msg: textParam(params, 'msg', 300) ?? '',
+        token: carried(params, 'token', 100), msg: carried(params, 'msg', 300),
       }))
     }
     // The app posts new top-level comments without the trailing slash, the rest with it.

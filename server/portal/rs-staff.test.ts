@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite } from '../test/harness'
 import { COMPANIES, periodRange } from './rs-staff'
 
-let server: DemoServer
-let token: string
+const suite = signedInSuite()
 
 async function post(path: string, payload: unknown) {
-  return (await server.app.inject({ method: 'POST', url: '/portal/portal/rsStaff/' + path, headers: { authorize: token }, payload: payload as object })).json()
+  return (await suite.server.app.inject({ method: 'POST', url: '/portal/portal/rsStaff/' + path, headers: { authorize: suite.token }, payload: payload as object })).json()
 }
-
-beforeAll(async () => {
-  server = await testServer()
-  token = await tokenFor(server)
-})
-afterAll(() => server.app.close())
 
 describe('headcount statistics', () => {
   it('aligns the three company lists and sums the group totals', async () => {
@@ -76,7 +68,7 @@ describe('staff lists and cards', () => {
     const cards = await Promise.all(['rs00004', 'rs00005', 'rs00009'].map(async (staffId) => (await post('getStaffDetail', { staffId })).data))
     const photo = new URL(JSON.parse(cards[0].headPortrait).headPortrait)
     expect(photo.pathname).toMatch(/^\/files\/upload\/staff\/photo-\d\.png$/)
-    const served = await server.app.inject({ method: 'GET', url: photo.pathname })
+    const served = await suite.server.app.inject({ method: 'GET', url: photo.pathname })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     expect(cards[1].headPortrait).toBe('')
     expect(cards[1].staffJobResponseDTOS.length).toBeGreaterThan(0)
@@ -85,7 +77,7 @@ describe('staff lists and cards', () => {
   })
 
   it('seeds every code table value and some outside the tables', async () => {
-    const db = server.ctx.db
+    const db = suite.server.ctx.db
     const values = (field: string) => new Set((db.prepare('SELECT detail FROM rs_staff').all() as { detail: string }[]).map((r) => JSON.parse(r.detail)[field]))
     expect([...values('bloodType')].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 8])
     expect(values('staffEducation')).toEqual(new Set(['', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '12']))

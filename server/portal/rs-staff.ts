@@ -4,6 +4,7 @@ import type { DemoContext, DemoModule } from '../context'
 import { oneOf, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
+import { dayOf as day } from '../clock'
 import { addPortalFile, documentUrl } from './portal-file'
 
 /** Member companies; a few names are longer than six characters, a few have nobody leaving. */
@@ -45,8 +46,6 @@ interface Movement {
   ageLimit: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const daysAgo = (now: Date, n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n)
 
 /** [from, to) as "YYYY-MM-DD HH:mm:ss" for the company period flag 1 today, 2 yesterday, 3 this month. */

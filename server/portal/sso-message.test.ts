@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite } from '../test/harness'
 
-let server: DemoServer
-let token = ''
+const suite = signedInSuite()
 
 async function post(path: string, payload: unknown) {
-  const res = await server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token }, payload: payload as object })
+  const res = await suite.server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: suite.token }, payload: payload as object })
   return res.json()
 }
 async function get(path: string, query: Record<string, string>) {
-  const res = await server.app.inject({ method: 'GET', url: '/portal/' + path, headers: { authorize: token }, query })
+  const res = await suite.server.app.inject({ method: 'GET', url: '/portal/' + path, headers: { authorize: suite.token }, query })
   return res.json()
 }
-
-beforeAll(async () => {
-  server = await testServer()
-  token = await tokenFor(server)
-})
-afterAll(() => server.app.close())
 
 describe('sso/message', () => {
   it('pages a box by read state and counts every matching row', async () => {

@@ -2,7 +2,7 @@
 // read marks, and the push that goes out when a message is created.
 import type Database from 'better-sqlite3'
 import type { DemoContext, DemoModule } from '../context'
-import { int, oneOf, portalGet, portalPost, text } from '../context'
+import { idFrom, int, oneOf, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
 
@@ -183,15 +183,15 @@ CREATE INDEX IF NOT EXISTS sso_messages_box ON sso_messages (user_id, read_flag,
     })
 
     portalGet(app, ctx, 'sso/message/readUserMessage', ({ user, params }) => {
-      const id = Number(text(params, 'id'))
-      if (!Number.isInteger(id) || id <= 0) return fail('消息编号无效')
+      const id = idFrom(text(params, 'id'))
+      if (id === undefined) return fail('消息编号无效')
       db.prepare('UPDATE sso_messages SET read_flag = 1 WHERE id = ? AND user_id = ?').run(id, user.id)
       return ok(true)
     })
 
     portalGet(app, ctx, 'sso/message/getMessageByMessageId', ({ user, params }) => {
-      const id = Number(text(params, 'id'))
-      const row = Number.isInteger(id) && id > 0 ? (own.get(id, user.id) as MessageRow | undefined) : undefined
+      const id = idFrom(text(params, 'id'))
+      const row = id === undefined ? undefined : (own.get(id, user.id) as MessageRow | undefined)
       if (!row) return fail('消息不存在')
       return ok({ ...messageRecord(row), expandText: row.reminder_msg ?? '' })
     })

@@ -2,8 +2,8 @@
 // (videos and PDFs on the document host) and each user's progress per section.
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { DemoModule, Params } from '../context'
-import { paging, portalPost } from '../context'
+import type { DemoModule } from '../context'
+import { id, oneOf, paging, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, seedNow, seededRandom } from '../random'
 import { documentUrl } from './portal-file'
@@ -96,24 +96,6 @@ const FIRST_USER = 1001
 const SECOND_USER = 1002
 
 const DAY = 24 * 60 * 60 * 1000
-
-// --- reading the body by type ---
-
-/** A positive whole number given as a number or as digits (an id, a page); null when missing, "bad" when anything else. */
-function idOf(params: Params, name: string): number | null | 'bad' {
-  const v = params[name]
-  if (v === undefined || v === null || v === '') return null
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : 'bad'
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim())
-  return 'bad'
-}
-
-function flagOf(params: Params): '1' | '2' | null {
-  const v = params.completeFlag
-  if (typeof v !== 'string' && typeof v !== 'number') return null
-  const s = String(v).trim()
-  return s === '1' || s === '2' ? s : null
-}
 
 interface SectionRow {
   id: number
@@ -221,7 +203,7 @@ CREATE TABLE IF NOT EXISTS training_history (
     const sections = (userId: number, trainingId: number) => sectionsOf.all(userId, trainingId) as SectionRow[]
 
     portalPost(app, ctx, 'training/api/student/dashboard/training', ({ user, params }) => {
-      if (idOf(params, 'page') === 'bad' || idOf(params, 'limit') === 'bad') return fail('分页参数格式错误')
+      for (const name of ['page', 'limit']) id(params, name, { bad: '分页参数格式错误' })
       const { page, limit, offset } = paging(params, 10)
       const total = (countFor.get(user.id) as { n: number }).n
       const records = (pageFor.all(user.id, limit, offset) as TrainingRow[]).map((t) => ({
@@ -238,10 +220,7 @@ CREATE TABLE IF NOT EXISTS training_history (
     })
 
     portalPost(app, ctx, 'training/api/student/dashboard/training/section', ({ user, params, req }) => {
-      const id = idOf(params, 'id')
-      if (id === null) return fail('培训id不能为空')
-      if (id === 'bad') return fail('培训id格式错误')
-      const t = assigned.get(user.id, id) as TrainingRow | undefined
+      const t = assigned.get(user.id, id(params, 'id', { missing: '培训id不能为空', bad: '培训id格式错误' })) as TrainingRow | undefined
       if (!t) return fail('培训不存在或未分配给您')
       return ok({
         id: t.id,
@@ -253,14 +232,12 @@ CREATE TABLE IF NOT EXISTS training_history (
     })
 
     portalPost(app, ctx, 'training/api/student/dashboard/trainingHistory/saveOrUpdate', ({ user, params }) => {
-      const id = idOf(params, 'id')
-      const sectionId = idOf(params, 'sectionId')
-      const flag = flagOf(params)
-      if (id === null || sectionId === null) return fail('培训id和章节id不能为空')
-      if (id === 'bad' || sectionId === 'bad') return fail('培训id或章节id格式错误')
-      if (!flag) return fail('学习状态只能是"1"或"2"')
-      if (!assigned.get(user.id, id)) return fail('培训不存在或未分配给您')
-      const list = sections(user.id, id)
+      const ids = { missing: '培训id和章节id不能为空', bad: '培训id或章节id格式错误' }
+      const trainingId = id(params, 'id', ids)
+      const sectionId = id(params, 'sectionId', ids)
+      const flag = oneOf(params, 'completeFlag', ['1', '2'], { msg: '学习状态只能是"1"或"2"' })
+      if (!assigned.get(user.id, trainingId)) return fail('培训不存在或未分配给您')
+      const list = sections(user.id, trainingId)
       const at = list.findIndex((s) => s.id === sectionId)
       if (at < 0) return fail('章节不属于该培训')
       if (list.slice(0, at).some((s) => s.complete_flag !== '2')) return fail('请按章节顺序学习')

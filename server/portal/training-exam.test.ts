@@ -97,6 +97,7 @@ describe('sitting an exam', () => {
     ['an object for the exam id', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: { $gt: 0 }, examType: 2, doTime: 0, answerItems: [] }), '考试编号格式不正确'],
     ['an answer time with its own toString', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: { toString: 1 }, answerItems: [] }), '答题用时不正确'],
     ['answers that are no list', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: 'all right' }), '答题内容格式不正确'],
+    ['an answer whose question id has its own toString', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: [{ questionId: { toString: 1 } }] }), '答题内容格式不正确'],
     ['a chapter exam of a section the user has not', async () => post('exampaper/answer/answerSubmit', { id: CHAPTER_PAPER_ID, examId: 999999, examType: 1, doTime: 0, answerItems: [] }), '没有这场章节考试'],
     ['the chapter paper to a user without its training', async () => post('exam/paper/select/' + CHAPTER_PAPER_ID, {}, await tokenFor(server, '20001')), '没有这场考试，或已交卷'],
     ['a formal paper as a chapter exam', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 'S-1', examType: 1, doTime: 0, answerItems: [] }), '该试卷不是章节考试'],

@@ -3,7 +3,7 @@
 // random and wrong-question practice sets, and the wrong-question book.
 import type Database from 'better-sqlite3'
 import type { DemoModule, Params } from '../context'
-import { paging, portalGet, portalPost } from '../context'
+import { decimal, id, paging, portalGet, portalPost, required, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, seedNow, seededRandom } from '../random'
 
@@ -98,25 +98,12 @@ interface PaperRow {
   chapter: number
 }
 
-// --- reading parameters by type ---
+// --- the refusals of this family, by what the parameter is ---
 
-type Read<T> = { value: T } | { bad: string }
-
-/** A text or number parameter; an object or list where one is expected is refused. */
-function scalar(params: Params, name: string, label: string, required = true): Read<string> {
-  const v = params[name]
-  if (v === undefined || v === null || v === '') return required ? { bad: `缺少${label}` } : { value: '' }
-  if (typeof v !== 'string' && typeof v !== 'number') return { bad: `${label}格式不正确` }
-  const s = String(v).trim()
-  if (s.length > 64) return { bad: `${label}格式不正确` }
-  return { value: s }
-}
-
-function idOf(params: Params, name: string, label: string): Read<number> {
-  const r = scalar(params, name, label)
-  if ('bad' in r) return r
-  return /^\d{1,12}$/.test(r.value) ? { value: Number(r.value) } : { bad: `${label}格式不正确` }
-}
+const badly = (label: string) => ({ max: 64, msg: `${label}格式不正确` })
+const needed = (params: Params, name: string, label: string) => required(params, name, { ...badly(label), missing: `缺少${label}` })
+const optional = (params: Params, name: string, label: string) => text(params, name, '', badly(label))
+const idIn = (params: Params, name: string, label: string) => id(params, name, { missing: `缺少${label}`, bad: `${label}格式不正确` })
 
 // --- the question bank ---
 
@@ -391,20 +378,17 @@ const module: DemoModule = {
     })
 
     portalPost(app, ctx, 'training/api/student/dashboard/exam/saveOrUpdate', ({ user, params }) => {
-      const examId = idOf(params, 'examId', '考试编号')
-      if ('bad' in examId) return fail(examId.bad)
-      const flag = scalar(params, 'completeFlag', '考试状态')
-      if ('bad' in flag) return fail(flag.bad)
-      const exam = examOf.get(examId.value, user.id) as { complete_flag: number | null } | undefined
+      const examId = idIn(params, 'examId', '考试编号')
+      const flag = needed(params, 'completeFlag', '考试状态')
+      const exam = examOf.get(examId, user.id) as { complete_flag: number | null } | undefined
       if (!exam) return fail('考试不存在')
-      if (flag.value === '3') {
-        if (exam.complete_flag !== 4) db.prepare('UPDATE exams SET complete_flag = 3 WHERE id = ?').run(examId.value)
+      if (flag === '3') {
+        if (exam.complete_flag !== 4) db.prepare('UPDATE exams SET complete_flag = 3 WHERE id = ?').run(examId)
         return ok(null)
       }
-      if (flag.value === '4') {
-        const answerId = idOf(params, 'examPaperAnswerId', '答卷编号')
-        if ('bad' in answerId) return fail(answerId.bad)
-        const sheet = db.prepare('SELECT score FROM exam_answers WHERE id = ? AND user_id = ? AND exam_type = 2 AND exam_id = ?').get(answerId.value, user.id, String(examId.value))
+      if (flag === '4') {
+        const answerId = idIn(params, 'examPaperAnswerId', '答卷编号')
+        const sheet = db.prepare('SELECT score FROM exam_answers WHERE id = ? AND user_id = ? AND exam_type = 2 AND exam_id = ?').get(answerId, user.id, String(examId))
         if (!sheet) return fail('答卷不存在')
         return ok(null)
       }
@@ -412,9 +396,7 @@ const module: DemoModule = {
     })
 
     portalPost(app, ctx, 'training/api/student/exam/paper/select/:paperId', ({ user, req }) => {
-      const raw = (req.params as { paperId?: string }).paperId ?? ''
-      if (!/^\d{1,12}$/.test(raw)) return fail('试卷编号不正确')
-      const paper = paperById.get(Number(raw)) as PaperRow | undefined
+      const paper = paperById.get(id(req.params as Params, 'paperId', { missing: '试卷编号不正确', bad: '试卷编号不正确' })) as PaperRow | undefined
       if (!paper) return fail('试卷不存在')
       if (paper.chapter ? !sitsChapter(user.id, paper.id) : !openExamForPaper.get(user.id, paper.id)) return fail('没有这场考试，或已交卷')
       const groups: { title: string; questionItems: unknown[] }[] = []
@@ -427,26 +409,21 @@ const module: DemoModule = {
     })
 
     portalPost(app, ctx, 'training/api/student/exampaper/answer/answerSubmit', ({ user, params }) => {
-      const paperId = idOf(params, 'id', '试卷编号')
-      if ('bad' in paperId) return fail(paperId.bad)
-      const examType = scalar(params, 'examType', '考试类型')
-      if ('bad' in examType) return fail(examType.bad)
-      if (examType.value !== '1' && examType.value !== '2') return fail('考试类型不正确')
-      const examId = scalar(params, 'examId', '考试编号')
-      if ('bad' in examId) return fail(examId.bad)
-      // An object never reaches Number(): one with its own toString would throw there.
-      if (typeof params.doTime === 'object' && params.doTime !== null) return fail('答题用时不正确')
-      const doTime = Number(params.doTime ?? 0)
-      if (!Number.isFinite(doTime) || doTime < 0) return fail('答题用时不正确')
+      const paperId = idIn(params, 'id', '试卷编号')
+      const examType = needed(params, 'examType', '考试类型')
+      if (examType !== '1' && examType !== '2') return fail('考试类型不正确')
+      const examId = needed(params, 'examId', '考试编号')
+      const doTime = decimal(params, 'doTime', '答题用时不正确') ?? 0
+      if (doTime < 0) return fail('答题用时不正确')
       const items = params.answerItems
       if (!Array.isArray(items) || items.length > 500) return fail('答题内容格式不正确')
-      const paper = paperById.get(paperId.value) as PaperRow | undefined
+      const paper = paperById.get(paperId) as PaperRow | undefined
       if (!paper) return fail('试卷不存在')
-      if (examType.value === '1' && !paper.chapter) return fail('该试卷不是章节考试')
-      if (examType.value === '1' && !sitsChapter(user.id, paper.id, examId.value)) return fail('没有这场章节考试')
-      if (examType.value === '2') {
-        if (!/^\d{1,12}$/.test(examId.value)) return fail('考试编号格式不正确')
-        const exam = examOf.get(Number(examId.value), user.id) as { paper_id: number; complete_flag: number | null } | undefined
+      if (examType === '1' && !paper.chapter) return fail('该试卷不是章节考试')
+      if (examType === '1' && !sitsChapter(user.id, paper.id, examId)) return fail('没有这场章节考试')
+      const examNumber = examType === '2' ? idIn(params, 'examId', '考试编号') : 0
+      if (examType === '2') {
+        const exam = examOf.get(examNumber, user.id) as { paper_id: number; complete_flag: number | null } | undefined
         if (!exam || exam.paper_id !== paper.id) return fail('考试不存在')
         if (exam.complete_flag === 4) return fail('该考试已交卷')
       }
@@ -454,7 +431,7 @@ const module: DemoModule = {
       const byQuestion = new Map<string, Record<string, unknown>>()
       for (const item of items) {
         if (!item || typeof item !== 'object' || Array.isArray(item)) return fail('答题内容格式不正确')
-        const key = String((item as { questionId?: unknown }).questionId ?? '')
+        const key = text(item as Params, 'questionId', '', { msg: '答题内容格式不正确' })
         if (!byQuestion.has(key)) byQuestion.set(key, item as Record<string, unknown>)
       }
       let score = 0
@@ -464,8 +441,8 @@ const module: DemoModule = {
       const saved = db.transaction(() => {
         const info = db
           .prepare('INSERT INTO exam_answers (user_id, paper_id, exam_id, exam_type, score, passed, do_time, answers, submit_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(user.id, paper.id, examId.value, Number(examType.value), score, passed ? 1 : 0, Math.floor(doTime), JSON.stringify(items), now)
-        if (examType.value === '2') db.prepare('UPDATE exams SET complete_flag = 4, user_score = ?, finish_time = ? WHERE id = ?').run(score, now, Number(examId.value))
+          .run(user.id, paper.id, examId, examType === '1' ? 1 : 2, score, passed ? 1 : 0, Math.floor(doTime), JSON.stringify(items), now)
+        if (examType === '2') db.prepare('UPDATE exams SET complete_flag = 4, user_score = ?, finish_time = ? WHERE id = ?').run(score, now, examNumber)
         return Number(info.lastInsertRowid)
       })()
       return ok({ id: saved, examScore: score })
@@ -493,12 +470,10 @@ const module: DemoModule = {
 
     portalPost(app, ctx, 'training/api/student/dashboard/getErrorQuestionList', ({ user, params }) => {
       const { page, limit, offset } = paging(params, 10)
-      const cls = scalar(params, 'trainingTypeId', '知识分类', false)
-      if ('bad' in cls) return fail(cls.bad)
-      const name = scalar(params, 'trainingTypeName', '知识分类名称', false)
-      if ('bad' in name) return fail(name.bad)
-      const where = cls.value ? 'w.user_id = ? AND q.type_number = ?' : 'w.user_id = ?'
-      const args: (string | number)[] = cls.value ? [user.id, cls.value] : [user.id]
+      const cls = optional(params, 'trainingTypeId', '知识分类')
+      optional(params, 'trainingTypeName', '知识分类名称')
+      const where = cls ? 'w.user_id = ? AND q.type_number = ?' : 'w.user_id = ?'
+      const args: (string | number)[] = cls ? [user.id, cls] : [user.id]
       const from = 'FROM wrong_questions w JOIN exam_questions q ON q.id = w.question_id JOIN training_types t ON t.number = q.type_number'
       const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...args) as { n: number }).n
       const rows = db
@@ -509,17 +484,15 @@ const module: DemoModule = {
     })
 
     portalPost(app, ctx, 'training/api/student/dashboard/practiceErrorSave', ({ user, params }) => {
-      const questionId = idOf(params, 'questionId', '试题编号')
-      if ('bad' in questionId) return fail(questionId.bad)
-      const verdict = scalar(params, 'rightOrWrong', '答题结果')
-      if ('bad' in verdict) return fail(verdict.bad)
-      if (verdict.value !== '0' && verdict.value !== '1') return fail('答题结果不正确')
-      if (!db.prepare('SELECT 1 FROM exam_questions WHERE id = ?').get(questionId.value)) return fail('试题不存在')
-      if (verdict.value === '1') return ok(false)
+      const questionId = idIn(params, 'questionId', '试题编号')
+      const verdict = needed(params, 'rightOrWrong', '答题结果')
+      if (verdict !== '0' && verdict !== '1') return fail('答题结果不正确')
+      if (!db.prepare('SELECT 1 FROM exam_questions WHERE id = ?').get(questionId)) return fail('试题不存在')
+      if (verdict === '1') return ok(false)
       db.prepare(
         `INSERT INTO wrong_questions (user_id, question_id, wrong_count, last_time) VALUES (?, ?, 1, ?)
          ON CONFLICT (user_id, question_id) DO UPDATE SET wrong_count = wrong_count + 1, last_time = excluded.last_time`,
-      ).run(user.id, questionId.value, formatDateTime(new Date()))
+      ).run(user.id, questionId, formatDateTime(new Date()))
       return ok(true)
     })
   },

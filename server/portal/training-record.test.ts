@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DemoServer } from '../app'
-import { testServer, tokenFor } from '../test/harness'
+import { describe, expect, it } from 'vitest'
+import { signedInSuite, tokenFor } from '../test/harness'
 
-let server: DemoServer
-let token = ''
-const list = async (page: number, as = token) =>
-  (await server.app.inject({ method: 'POST', url: '/portal/training/api/student/dashboard/trainingRecord/list', headers: { authorize: as }, payload: { page, limit: 10 } })).json()
-
-beforeAll(async () => {
-  server = await testServer()
-  token = await tokenFor(server)
-})
-afterAll(() => server.app.close())
+const suite = signedInSuite()
+const list = async (page: number, as = suite.token) =>
+  (await suite.server.app.inject({ method: 'POST', url: '/portal/training/api/student/dashboard/trainingRecord/list', headers: { authorize: as }, payload: { page, limit: 10 } })).json()
 
 describe('training records', () => {
   it('pages the trainings the user has taken part in, with the state of each section', async () => {
@@ -25,7 +17,7 @@ describe('training records', () => {
   })
 
   it('shows a user only their own records', async () => {
-    const other = await list(1, await tokenFor(server, '20001'))
+    const other = await list(1, await tokenFor(suite.server, '20001'))
     expect(other.data).toMatchObject({ total: 0, records: [] })
   })
 })

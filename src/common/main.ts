@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { globalData, hasPermission } from './session'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
 import {
-  downloadFile as downloadToTemp, getStorageSync, hideLoading, openDocument, readFile, request,
+  downloadFile as downloadToTemp, getStorageSync, hideLoading, isOnline, openDocument, readFile, request,
   saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
 } from '@/platform'
 
@@ -25,9 +25,23 @@ function codeOf(body: unknown): string | undefined {
   return undefined
 }
 
-function failureMessage(failure: unknown): string {
+/** Said at once when the phone has no network, instead of trying. */
+export const OFFLINE_TEXT = '网络不可用，请稍后重试'
+
+function failureMessage(failure?: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message
-  return typeof message === 'string' && message ? message : '网络异常'
+  if (typeof message === 'string' && message) return message
+  return isOnline() ? '网络异常' : OFFLINE_TEXT
+}
+
+/** The report of a failed request, for callers that asked the channel not to make it. */
+export function reportRequestFailure(): void {
+  toast(failureMessage())
+}
+
+export interface CallOptions {
+  /** A failed request is not reported here: the caller has something to show instead. */
+  quiet?: boolean
 }
 
 function failureData<T>(failure: unknown): T {
@@ -88,7 +102,7 @@ function isEmptyParams(data: Params): boolean {
 }
 
 /** How a portal POST's answer settles: expiry, success on the code "0", else the body as the failure. */
-function portalPostAnswer<T>(sent: Promise<HttpResponse>): Promise<T> {
+function portalPostAnswer<T>(sent: Promise<HttpResponse>, options: CallOptions = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     sent.then(
       (res: HttpResponse) => {
@@ -100,14 +114,14 @@ function portalPostAnswer<T>(sent: Promise<HttpResponse>): Promise<T> {
         else reject(res.data)
       },
       (failure: RequestFailure) => {
-        toast(failureMessage(failure))
+        if (!options.quiet) toast(failureMessage(failure))
         reject(failureData(failure))
       },
     )
   })
 }
 
-export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
+export function vspost<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
   const url = host + path
   return portalPostAnswer<T>(
     request({
@@ -116,6 +130,7 @@ export function vspost<T = PortalEnvelope>(path: string, data?: Params): Promise
       data: isEmptyParams(data) ? {} : data,
       header: { 'Content-Type': 'application/json', Accept: 'application/json;charset=utf-8', ...tokenHeader(url) },
     }),
+    options,
   )
 }
 
@@ -126,7 +141,7 @@ export function vsupload<T = PortalEnvelope>(path: string, file: Blob, fileName?
   )
 }
 
-export function vsget<T = PortalEnvelope>(path: string, data?: Params): Promise<T> {
+export function vsget<T = PortalEnvelope>(path: string, data?: Params, options: CallOptions = {}): Promise<T> {
   if (!globalData.token) return never<T>()
   return new Promise<T>((resolve, reject) => {
     const url = host + path
@@ -155,7 +170,7 @@ export function vsget<T = PortalEnvelope>(path: string, data?: Params): Promise<
         resolve(body as T)
       },
       (failure: RequestFailure) => {
-        toast(failureMessage(failure))
+        if (!options.quiet) toast(failureMessage(failure))
         reject(failureData(failure))
       },
     )
@@ -242,6 +257,17 @@ export function ncpost<T = ErpEnvelope>(path: string, data?: Params, settled?: (
 /** A refused request's reason, as screens report it; a failed request (no body) was already shown. */
 export function showRefusal(err?: { msg?: unknown } | null): void {
   if (err?.msg) toast(String(err.msg))
+}
+
+/**
+ * A request whose refusal shows its reason (the channels reject a refused answer with its
+ * body); it still fails, so a list keeps its rows and offers a retry.
+ */
+export function showingRefusal<A>(request: Promise<A>): Promise<A> {
+  return request.catch((err: unknown) => {
+    showRefusal(err && typeof err === 'object' ? err : undefined)
+    throw err
+  })
 }
 
 /** A toast without icon for 2000 ms; `then` runs 2000 ms after it was shown. */

@@ -8,6 +8,7 @@ import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
 import { getBiddingUser } from './api/evaluation'
+import { forgetOfflineAnswers } from './offline'
 
 export interface GlobalData {
   token: string
@@ -82,10 +83,10 @@ export interface ResetOptions {
   keepStoredRecord?: boolean
 }
 
-/** Forgets the signed-in person: memory always, the stored record unless asked to keep it. */
+/** Forgets the signed-in person: memory and what was kept to read offline always, the stored record unless asked to keep it. */
 export async function resetSession(options: ResetOptions = {}): Promise<void> {
   resetMemory()
-  if (!options.keepStoredRecord) await removeStorage(TOKEN_KEY)
+  await Promise.all([forgetOfflineAnswers(), options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY)])
 }
 
 /** Whether the signed-in person holds an evaluation permission code. */

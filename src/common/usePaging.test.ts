@@ -87,6 +87,17 @@ describe('usePaging', () => {
     expect(paging().rows.value).toHaveLength(3)
   })
 
+  it('restart empties the rows at once, then shows page 1 again', async () => {
+    const { asked, paging } = await listScreen({}, { 1: page(1, 2), 2: page(3) })
+    await paging().refresh()
+    await reachBottom()
+    const again = paging().restart()
+    expect(paging().rows.value).toEqual([])
+    await again
+    expect(paging().rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(asked).toEqual([1, 2, 1])
+  })
+
   it('asks a failed page again on the next try', async () => {
     const answers: Record<number, unknown> = { 1: new Error() }
     const { asked, paging } = await listScreen({}, answers)

@@ -45,6 +45,8 @@ export interface Paging<T> {
   loading: ComputedRef<boolean>
   /** Page 1 again; its answer replaces the rows. */
   refresh: () => Promise<void>
+  /** The rows emptied at once, then page 1 again: for a new filter or tab, whose old rows must not stay in view. */
+  restart: () => Promise<void>
   /** The next page; ignored while a page is on its way or the list is done. */
   next: () => Promise<void>
 }
@@ -142,6 +144,11 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     return ask(1, true)
   }
 
+  function restart(): Promise<void> {
+    rows.value = []
+    return refresh()
+  }
+
   function next(): Promise<void> {
     if (state.value === 'loading') return Promise.resolve()
     if (state.value === 'done' && !options.endByEmptyPage) {
@@ -161,6 +168,7 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     finished: computed(() => state.value === 'done'),
     loading: computed(() => state.value === 'loading'),
     refresh,
+    restart,
     next,
   }
 }

@@ -56,7 +56,18 @@ export const dateUtils = {
   },
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** Two digits at least: 7 → "07". */
+export const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of a calendar day (month 1 to 12). */
+export function dayText(year: number, month: number, day: number): string {
+  return `${year}-${pad(month)}-${pad(day)}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss", local time. */
+export function dateTimeText(date: Date): string {
+  return `${dayText(date.getFullYear(), date.getMonth() + 1, date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
 
 /** Seconds as "mm:ss", or "h:mm:ss" from an hour on. */
 export function formatTime(seconds: unknown): string {

@@ -1,5 +1,6 @@
 // Month arithmetic of the month calendar: the grid of one month in whole weeks, Monday first,
 // the gaps filled with the days of the neighbouring months.
+import { dayText } from '@/common/utils'
 
 /** Column heads, Monday first as calendars in China are printed. */
 export const WEEKS = ['一', '二', '三', '四', '五', '六', '日'] as const
@@ -18,12 +19,6 @@ export interface DayCell {
   checked: boolean
   /** "YYYY-MM-DD", the cell's own date. */
   date: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function dateKey(year: number, month: number, day: number): string {
-  return `${year}-${pad(month)}-${pad(day)}`
 }
 
 export function monthOf(date: Date): YearMonth {
@@ -45,7 +40,7 @@ export function monthTitle({ year, month }: YearMonth): string {
 
 /** The cells of one month, seven to a row; `checked` is the date key of the marked day, if any. */
 export function monthCells(shown: YearMonth, today: Date, checked = ''): DayCell[] {
-  const todayKey = dateKey(today.getFullYear(), today.getMonth() + 1, today.getDate())
+  const todayKey = dayText(today.getFullYear(), today.getMonth() + 1, today.getDate())
   // getDay() counts from Sunday; the grid counts from Monday.
   const lead = (new Date(shown.year, shown.month - 1, 1).getDay() + 6) % 7
   const length = daysInMonth(shown)
@@ -58,7 +53,7 @@ export function monthCells(shown: YearMonth, today: Date, checked = ''): DayCell
     const offset = i - lead + 1
     const [ym, day, type]: [YearMonth, number, DayCell['type']] =
       offset < 1 ? [prev, prevLength + offset, 'prev'] : offset > length ? [next, offset - length, 'next'] : [shown, offset, 'current']
-    const date = dateKey(ym.year, ym.month, day)
+    const date = dayText(ym.year, ym.month, day)
     cells.push({ day, type, isToday: date === todayKey, checked: date === checked, date })
   }
   return cells

@@ -7,7 +7,7 @@ import type { DownloadOptions, NativeRuntime } from '@/platform'
 import uploadDown from './uploadDown.vue'
 // Loaded ahead, so that an offered update shows within the settle rounds.
 import './updateDialog.vue'
-import { isNewerVersion } from './uploadDown'
+import { isNewerVersion, MUST_UPDATE } from './uploadDown'
 
 // The package download is driven by hand, one progress report at a time.
 const download = vi.hoisted(() => ({
@@ -107,6 +107,19 @@ describe('uploadDown', () => {
     expect([...openDialog()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['退出', '立即更新'])
     await tapDialogButton('退出')
     expect(runtime.quit).toHaveBeenCalledOnce()
+  })
+
+  it('in a browser, 退出 of the forced update leaves a plain page saying the app must be updated', async () => {
+    fakeRuntime({ platform: 'web', quit: undefined })
+    vi.spyOn(window, 'close').mockImplementation(() => undefined)
+    answer = { versionCode: '12', forced: '0', remark: '', url: '' }
+    await mountCheck()
+    const app = [...document.body.childNodes]
+    await tapDialogButton('退出')
+    const [page, ...rest] = document.body.children
+    expect([page?.getAttribute('role'), page?.textContent, rest.length]).toEqual(['alert', MUST_UPDATE, 0])
+    // The next cases need the page as it was.
+    document.body.replaceChildren(...app)
   })
 
   it('offers an optional update titled with the code and the placeholder notes', async () => {

@@ -3,6 +3,8 @@ import type { VersionAnswer } from '@/common/api/account'
 
 export const NO_PROGRESS = 101
 export const NO_NOTES = '暂无更新说明'
+/** Left on screen when the user leaves a mandatory update where the app cannot close itself. */
+export const MUST_UPDATE = '当前版本已停止使用，请更新到最新版本后继续使用'
 /** Only every 49th progress report moves the shown percentage. */
 export const REPORTS_PER_STEP = 49
 

@@ -23,6 +23,17 @@ export interface RequestFailure {
 
 export const DEFAULT_TIMEOUT = 60000
 
+/** False when the phone reports no network at all (a true answer promises nothing). */
+export function isOnline(): boolean {
+  return globalThis.navigator?.onLine !== false
+}
+
+/** Runs `handler` whenever the phone reports its network back; returns the stop function. */
+export function onNetworkBack(handler: () => void): () => void {
+  globalThis.addEventListener?.('online', handler)
+  return () => globalThis.removeEventListener?.('online', handler)
+}
+
 function headerValue(header: Record<string, string>, name: string): string {
   const key = Object.keys(header).find((k) => k.toLowerCase() === name)
   return key ? header[key] : ''
@@ -69,6 +80,8 @@ async function readBody(res: Response): Promise<unknown> {
 }
 
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
+  // Without a network the answer is known at once; waiting for the browser says the same later.
+  if (!isOnline()) throw { errMsg: 'request:fail offline' } satisfies RequestFailure
   const method = options.method ?? 'GET'
   const header = { ...(options.header ?? {}) }
   // A multipart body sets its own content type, with the boundary.

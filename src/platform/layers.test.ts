@@ -53,4 +53,21 @@ describe('screen layers', () => {
     expect(openDialog()).not.toBeNull()
     expect(stackPaths()).toHaveLength(2)
   })
+
+  it('a dialog takes the focus from the control that opened it and gives it back when answered', async () => {
+    await mountApp(table)
+    await openScreen('/pages/t/home')
+    await openScreen('/pages/t/layered')
+    const opener = document.createElement('button')
+    document.querySelector('.zv-screen--active .zv-screen__body')!.append(opener)
+    opener.focus()
+    const answer = showModal({ content: '确定吗', showCancel: true })
+    await settle()
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(openDialog()?.contains(document.activeElement)).toBe(true)
+    expect(await pressBack()).toBe('kept')
+    await answer
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
 })

@@ -1,6 +1,7 @@
 // Push notifications as the app sees them: a click with title, content and payload, and
 // the icon badge. Fed by service-worker notification clicks, the demo back end's push
 // channel and window.zarvio.pushClick (native shells, tests).
+import { workerRegistration } from './serviceWorker'
 
 export interface PushMessage {
   title: string
@@ -69,8 +70,6 @@ export function installPushBridge(): void {
   })
 }
 
-const SERVICE_WORKER_URL = './sw.js'
-
 /** Asks once for system notifications; call it from a tap. */
 export function requestNotificationPermission(): void {
   if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
@@ -80,12 +79,11 @@ export function requestNotificationPermission(): void {
 
 /** A system notification through the service worker, when allowed and the app is not in view; its tap comes back as a push click. */
 export async function showSystemNotification(message: PushMessage): Promise<boolean> {
-  const workers = globalThis.navigator?.serviceWorker
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !workers) return false
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false
   if (globalThis.document?.visibilityState === 'visible') return false
   try {
-    await workers.register(SERVICE_WORKER_URL)
-    const registration = await workers.ready
+    const registration = await workerRegistration()
+    if (!registration?.active) return false
     await registration.showNotification(message.title, { body: message.content, data: message })
     return true
   } catch {

@@ -1,6 +1,7 @@
 // What the app knows of where it runs. A native shell may supply these through
 // window.zarvio.runtime; the browser answers as far as it can.
 import { config } from '@/config'
+import { takeNewestVersion } from './serviceWorker'
 
 export interface AppInfo {
   versionCode: string
@@ -67,23 +68,37 @@ export function restart(): void {
   else location.reload()
 }
 
-export function quit(): void {
+/**
+ * Leaves the app. A browser tab the script did not open cannot be closed: it is left on a
+ * plain page with `notice` (why the app stopped) instead of a blank one.
+ */
+export function quit(notice = '应用已退出'): void {
   const shell = native().quit
   if (shell) {
     shell()
     return
   }
   window.close()
-  // A tab the script did not open stays; leave it blank like a closed app.
-  location.replace('about:blank')
+  showEndPage(notice)
+}
+
+function showEndPage(notice: string): void {
+  const page = document.createElement('main')
+  page.className = 'zv-end'
+  page.setAttribute('role', 'alert')
+  const text = document.createElement('p')
+  text.className = 'zv-end__text'
+  text.textContent = notice
+  page.append(text)
+  document.body.replaceChildren(page)
+  document.title = notice
 }
 
 /** In the browser the "store" is the newest build on the serving host. */
 export function openStore(storeId: string): Promise<void> {
   const shell = native().openStore
   if (shell) return shell(storeId)
-  location.reload()
-  return Promise.resolve()
+  return takeNewestVersion()
 }
 
 /** Runs `run` once the browser has painted what is on the page now; returns a cancel. */

@@ -104,8 +104,7 @@ export function useSupplierSearch(options: SearchOptions) {
   function restart(): void {
     totalPage = 1
     params.value.page = 1
-    list.rows.value = []
-    void list.refresh()
+    void list.restart()
   }
 
   function search(): void {

@@ -3,7 +3,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { fireHook, getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
 import { routes } from '@/pages'
-import { globalData, installSignInExpiry, restoreSignIn } from '@/App'
+import { installSignInExpiry, restoreSignIn } from '@/App'
+import { resetSession } from '@/common/session'
 import { TOKEN_KEY } from '@/common/storageKeys'
 import type { LoginInfo } from '@/common/types'
 
@@ -45,13 +46,9 @@ export function signInForTests(record: LoginInfo = loginRecord()): LoginInfo {
   return record
 }
 
+/** Forgets the signed-in person in memory at once; storage is left as the test set it. */
 export function signOutForTests(): void {
-  globalData.token = ''
-  globalData.loginInfo = null
-  globalData.isGroupStaff = true
-  globalData.permission = undefined
-  globalData.kuaiban = undefined
-  globalData.userId = undefined
+  void resetSession({ keepStoredRecord: true })
 }
 
 let wrapper: VueWrapper | null = null

@@ -1,5 +1,6 @@
 // The signed-in user's message box ("sso/message/" paths of the portal back end).
 import { vsget, vspost } from '../main'
+import { KEPT_PAGES, keptPost } from '../offline'
 import type { PortalEnvelope } from '../types'
 
 /** What a message says, and by its type what it points at. */
@@ -38,7 +39,11 @@ export interface MessageQuery {
 
 /** One page of the box; `count` is the number of messages of that kind. */
 export function getUserMessages(query: MessageQuery): Promise<PortalEnvelope<MessageRecord[]>> {
-  return vspost<PortalEnvelope<MessageRecord[]>>('sso/message/getUserMessage', { ...query })
+  const path = 'sso/message/getUserMessage'
+  const params = { ...query }
+  // The first pages of each segment (and so the unread count) stay readable offline.
+  if (query.page > KEPT_PAGES) return vspost<PortalEnvelope<MessageRecord[]>>(path, params)
+  return keptPost<PortalEnvelope<MessageRecord[]>>(path, params)
 }
 
 /** Marks a message read; sent and forgotten. */

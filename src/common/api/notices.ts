@@ -1,6 +1,7 @@
 // The portal's published articles: headline news, article classes and their categories,
 // article lists and search, an article, and the names of attached files.
 import { vsget } from '../main'
+import { KEPT_PAGES, keptGet } from '../offline'
 import type { PortalEnvelope } from '../types'
 
 /** A headline of the carousel, in `newsNoticeVOList`. */
@@ -59,23 +60,27 @@ export interface NoticeListQuery {
 }
 
 export function getHomeNotice(): Promise<PortalEnvelope<HomeNotice>> {
-  return vsget<PortalEnvelope<HomeNotice>>('portal/noticeInfo/getHomeNotice')
+  return keptGet<PortalEnvelope<HomeNotice>>('portal/noticeInfo/getHomeNotice')
 }
 
 export function findNoticeCategories(classifyId: string | number): Promise<PortalEnvelope<NoticeCategory[]>> {
-  return vsget<PortalEnvelope<NoticeCategory[]>>('portal/noticeClassify/findList', { classifyId })
+  return keptGet<PortalEnvelope<NoticeCategory[]>>('portal/noticeClassify/findList', { classifyId })
 }
 
 /** One page of the published articles of a category, or of every article whose title matches. */
 export function listNotices(query: NoticeListQuery): Promise<PortalEnvelope<NoticeRow[]>> {
-  return vsget<PortalEnvelope<NoticeRow[]>>('portal/noticeInfo/moreListData', { ...query, applicationStatus: PUBLISHED })
+  const path = 'portal/noticeInfo/moreListData'
+  const params = { ...query, applicationStatus: PUBLISHED }
+  // A category's first pages stay readable offline; searches do not.
+  if (query.noticeTitle === undefined && query.page <= KEPT_PAGES) return keptGet<PortalEnvelope<NoticeRow[]>>(path, params)
+  return vsget<PortalEnvelope<NoticeRow[]>>(path, params)
 }
 
 export function getNoticeDetails(pkId: string | number): Promise<PortalEnvelope<{ t?: NoticeDetail | null }>> {
-  return vsget<PortalEnvelope<{ t?: NoticeDetail | null }>>('portal/noticeInfo/getNoticeInfoDetails', { pkId })
+  return keptGet<PortalEnvelope<{ t?: NoticeDetail | null }>>('portal/noticeInfo/getNoticeInfoDetails', { pkId })
 }
 
 /** The attachment entries named by a record's `noticeFileIds`, sent as received. */
 export function findFileNames(idS: unknown): Promise<PortalEnvelope<NoticeFile[]>> {
-  return vsget<PortalEnvelope<NoticeFile[]>>('portal/file/findName', { idS })
+  return keptGet<PortalEnvelope<NoticeFile[]>>('portal/file/findName', { idS })
 }

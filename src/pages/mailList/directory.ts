@@ -3,6 +3,7 @@
 import { config } from '@/config'
 import { pages } from '@/pages'
 import { recordsOf } from '@/common/usePaging'
+import { listFromJson } from '@/common/queryJson'
 import type { AddressList, Person } from '@/common/api/directory'
 
 /** A level of the trail below the root. */
@@ -66,15 +67,9 @@ export function cutTrail(trail: TrailEntry[], index: number): TrailEntry[] {
 
 /** The trail received as JSON text; anything unreadable is no trail. */
 export function parseTrail(text: string | undefined): TrailEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(String(text ?? ''))
-    if (!Array.isArray(parsed)) return []
-    return parsed
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-      .map((e) => ({ name: String(e.name ?? ''), id: String(e.id ?? '') }))
-  } catch {
-    return []
-  }
+  return (listFromJson(text) ?? [])
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    .map((e) => ({ name: String(e.name ?? ''), id: String(e.id ?? '') }))
 }
 
 export function personCardUrl(p: Person): string {

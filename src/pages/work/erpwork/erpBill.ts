@@ -66,13 +66,6 @@ export function chartAddress(pic: unknown): string {
   return ('data:image/png;base64,' + String(pic ?? '')).replace(/[\r\n]/g, '')
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss", local time. */
-export function commentTime(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
 /** 1 cancel approval, 2 refuse to a node, 3 approve. */
 export type Decision = 1 | 2 | 3
 

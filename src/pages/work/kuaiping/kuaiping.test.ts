@@ -34,7 +34,7 @@ const screen = () => topScreen()
 const head = () => screen().querySelector('.zv-suppliers__head')?.textContent?.trim() ?? ''
 const tabs = () => [...screen().querySelectorAll('.van-tab')].map((t) => t.textContent?.trim())
 const barItems = () => [...screen().querySelectorAll('.zv-evalbar__item')].map((t) => t.textContent?.trim())
-const cards = () => screen().querySelectorAll('.zv-card')
+const cards = () => screen().querySelectorAll('.zv-supcard')
 const asked = (url: string) => requests.filter((r) => r.url.href.startsWith(url)).map((r) => r.url)
 const panel = () => document.querySelector<HTMLElement>('.zv-supsearch')!
 

@@ -4,6 +4,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { draftKey } from '@/common/storageKeys'
 import { isRecord } from '@/common/usePaging'
+import { recordFromJson } from '@/common/queryJson'
 import type { AnswerItem, QuestionItem } from '@/common/api/training'
 
 export type AttemptMode = 'formal' | 'chapter' | 'practice' | 'wrongPractice' | 'none'
@@ -26,12 +27,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const isTrue = (v: unknown) => v === true || v === 'true'
 
 export function parseAttempt(text: string | undefined): AttemptParams {
-  try {
-    const value: unknown = JSON.parse(text ?? '')
-    return isRecord(value) ? (value as AttemptParams) : {}
-  } catch {
-    return {}
-  }
+  return recordFromJson<AttemptParams>(text) ?? {}
 }
 
 /** The first rule that applies decides: a section, a class without wrong flag, the wrong flag, an exam. */

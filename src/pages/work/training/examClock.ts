@@ -2,15 +2,14 @@
 // dialog, a hidden screen, the app in the background), ticks on whole seconds of the time
 // left, and calls `onTimeout` once when it reaches zero.
 import { computed, ref } from 'vue'
+import { pad } from '@/common/utils'
 
 export type PauseReason = 'grid' | 'dialog' | 'hidden' | 'away'
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** Seconds as "HH:mm:ss". */
 export function formatClock(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
 }
 
 export function useExamClock(onTimeout: () => void) {

@@ -1,6 +1,6 @@
 // The paging of the training lists: 10 rows a page from `records`, the page count from
 // `pages` or from `total`, the end tip under the list, and a refused page's reason shown.
-import { showRefusal } from '@/common/main'
+import { showingRefusal } from '@/common/main'
 import { countPages, usePaging, type Paging } from '@/common/usePaging'
 import type { TrainingPage } from '@/common/api/training'
 import type { PortalEnvelope } from '@/common/types'
@@ -14,11 +14,7 @@ export function useTrainingPaging<T>(
   { countBy, key, onBottom, quiet }: { countBy: 'pages' | 'total'; key?: () => unknown; onBottom?: boolean; quiet?: boolean },
 ): Paging<T> {
   return usePaging<T>({
-    fetch: (page) =>
-      fetch(page).catch((err) => {
-        if (!quiet) showRefusal(err)
-        throw err
-      }),
+    fetch: (page) => (quiet ? fetch(page) : showingRefusal(fetch(page))),
     rows: (answer: Answer<T>) => answer?.data?.records,
     // A count of 0 or none says nothing: the list then ends at its first short page.
     pageCount: (answer: Answer<T>) =>

@@ -18,7 +18,7 @@ const { requests } = useMsw(
   }),
 )
 const asked = () => requests.map((r) => (r.body as { page: number }).page)
-const rows = () => topScreen().querySelectorAll('.zv-records__row')
+const rows = () => topScreen().querySelectorAll('.zv-trecords__row')
 
 beforeEach(async () => {
   total = 11

@@ -1,0 +1,21 @@
+// What the benchmarks behind the login share: a phone-sized page signed in as the demo
+// staff account (the browser tests' own login steps), and the CPU slow-down of a phone-class device.
+import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test'
+import { loginAs } from '../e2e/fixtures'
+
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' } satisfies BrowserContextOptions
+
+/** A fresh phone page on the home screen; close its context when done. */
+export async function signedInPage(browser: Browser, baseUrl: string, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options })
+  const page = await context.newPage()
+  await loginAs(page)
+  return page
+}
+
+/** Slows the page's CPU by `rate`; the session it returns sets another rate (1 = full speed). */
+export async function slowCpu(page: Page, rate = 4): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}

@@ -1,0 +1,129 @@
+// What the signed-in user last read, kept to be read again without a network: answers of
+// the portal tab, the message box's first pages and the articles they opened. Every entry
+// is filed under its owner, so nobody reads another user's; the session reset forgets all.
+import { ref, watch } from 'vue'
+import { config } from '@/config'
+import { onNetworkBack, openOfflineStore, request } from '@/platform'
+import { globalData } from './session'
+import { reportRequestFailure, vsget, vspost } from './main'
+import type { PortalEnvelope } from './types'
+
+/** A few MB at most (JSON text, in characters); the oldest saved go first. */
+export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
+/** Only the first pages of a list are kept. */
+export const KEPT_PAGES = 2
+export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
+const PROBE_MS = 5000
+
+const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
+
+/** True while something on screen came from the kept answers; the banner shows then. */
+export const showingOffline = ref(false)
+
+function owner(): string | null {
+  const id = globalData.loginInfo?.sysUserInfoRespDTO?.id
+  return id === undefined || id === null || id === '' || !globalData.token ? null : String(id)
+}
+
+function stableText(value: unknown): string {
+  if (!value || typeof value !== 'object') return JSON.stringify(value ?? null)
+  if (Array.isArray(value)) return '[' + value.map(stableText).join(',') + ']'
+  const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined)
+  return '{' + entries.sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => JSON.stringify(k) + ':' + stableText(v)).join(',') + '}'
+}
+
+/**
+ * The copy that is kept: links in the answer lose their `token` values, so no access token
+ * of the back ends lies on the phone. A kept message that needs one opens nothing offline anyway.
+ */
+export function withoutTokens<T>(answer: T): T {
+  return JSON.parse(JSON.stringify(answer).replace(/((?:[?&]|\\u0026)token=)[^&#"\\]*/g, '$1')) as T
+}
+
+function isSuccess(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && String((answer as PortalEnvelope).code) === '0'
+}
+
+/** A portal GET whose last successful answer stays readable offline. */
+export function keptGet<T = PortalEnvelope>(path: string, params?: Record<string, unknown>): Promise<T> {
+  return keptAnswer(path, params, () => vsget<T>(path, params, { quiet: true }))
+}
+
+/** A portal POST (a read, not a decision) whose last successful answer stays readable offline. */
+export function keptPost<T = PortalEnvelope>(path: string, params?: Record<string, unknown>): Promise<T> {
+  return keptAnswer(path, params, () => vspost<T>(path, params, { quiet: true }))
+}
+
+/**
+ * Asks the back end through `ask`; a successful answer is kept for the signed-in user. When
+ * the request itself fails (no body) and an answer of the same question was kept, that one
+ * is given instead and the offline banner shows. A refusal is never replaced. `ask` does not
+ * report a failed request: that is done here, and only when nothing was kept.
+ */
+function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Promise<T> {
+  const user = owner()
+  const key = user === null ? null : JSON.stringify([user, path, stableText(params)])
+  return ask().then(
+    (answer) => {
+      showingOffline.value = false
+      if (key && isSuccess(answer) && owner() === user) void store.put(key, withoutTokens(answer))
+      return answer
+    },
+    async (failure: unknown) => {
+      const kept = failure === undefined && key ? await store.get<T>(key) : undefined
+      // The user may have signed out while the store was read.
+      if (kept === undefined || owner() !== user) {
+        if (failure === undefined) reportRequestFailure()
+        throw failure
+      }
+      showingOffline.value = true
+      return kept
+    },
+  )
+}
+
+/** Forgets every kept answer (sign-out, password change, sign-in expiry). */
+export function forgetOfflineAnswers(): Promise<void> {
+  showingOffline.value = false
+  return store.clear()
+}
+
+/** The kept entries, oldest first. */
+export function offlineEntries(): Promise<{ key: string; bytes: number }[]> {
+  return store.entries()
+}
+
+/**
+ * While the banner shows, asks now and then whether the portal host answers again (any
+ * HTTP answer will do) and lets the banner go when it does. Returns the stop function.
+ */
+export function watchNetworkReturn(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let asking = false
+  const probe = () => {
+    clearTimeout(timer)
+    if (!showingOffline.value || asking) return
+    asking = true
+    request({ url: config.host, method: 'GET', timeout: PROBE_MS }).then(
+      () => {
+        asking = false
+        showingOffline.value = false
+      },
+      () => {
+        asking = false
+        schedule()
+      },
+    )
+  }
+  const schedule = () => {
+    clearTimeout(timer)
+    if (showingOffline.value) timer = setTimeout(probe, PROBE_MS)
+  }
+  const stopOnline = onNetworkBack(probe)
+  const stopWatch = watch(showingOffline, schedule)
+  return () => {
+    clearTimeout(timer)
+    stopOnline()
+    stopWatch()
+  }
+}

@@ -1,0 +1,32 @@
+import 'fake-indexeddb/auto'
+import { describe, expect, it } from 'vitest'
+import { openOfflineStore } from './offlineStore'
+
+let n = 0
+/** A store of its own for each case. */
+const fresh = (maxBytes: number, maxEntries = 100) => openOfflineStore(`bounds-${++n}`, { maxBytes, maxEntries })
+const text = (length: number) => 'x'.repeat(length - 2) // JSON adds the quotes
+
+describe('the offline store', () => {
+  it.each([
+    ['past its size the oldest saved go first', 100, 100, [['a', 40], ['b', 40], ['c', 40]], ['b', 'c']],
+    ['past its count the oldest saved go first', 1000, 2, [['a', 10], ['b', 10], ['c', 10]], ['b', 'c']],
+    ['saving a key again makes it the newest', 100, 100, [['a', 40], ['b', 40], ['a', 40], ['c', 40]], ['a', 'c']],
+    ['an entry larger than the whole store is not kept, nor its older copy', 100, 100, [['a', 40], ['b', 30], ['a', 101]], ['b']],
+  ] as const)('%s', async (_, maxBytes, maxEntries, saves, kept) => {
+    const store = fresh(maxBytes, maxEntries)
+    for (const [key, size] of saves) await store.put(key, text(size))
+    expect((await store.entries()).map((e) => e.key)).toEqual(kept)
+    expect((await store.entries()).reduce((sum, e) => sum + e.bytes, 0)).toBeLessThanOrEqual(maxBytes)
+  })
+
+  it('gives back what was saved, and nothing once cleared', async () => {
+    const store = fresh(10_000)
+    const answer = { code: '0', data: [{ pkId: 1, noticeTitle: '通知 & <公告>' }] }
+    await Promise.all([store.put('a', answer), store.put('b', 2)])
+    expect(await store.get('a')).toEqual(answer)
+    expect(await store.get('missing')).toBeUndefined()
+    await store.clear()
+    expect([await store.get('a'), await store.entries()]).toEqual([undefined, []])
+  })
+})

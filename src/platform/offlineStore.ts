@@ -1,0 +1,141 @@
+// A bounded key-value store in IndexedDB for what should still be readable without a
+// network. Values are kept as JSON text; when the store grows past its bounds the entries
+// saved longest ago go first. Without IndexedDB (private modes, old shells) it keeps nothing.
+
+export interface OfflineStoreLimits {
+  /** Total size of the kept JSON texts, in UTF-16 code units. */
+  maxBytes: number
+  maxEntries: number
+}
+
+export interface OfflineStore {
+  put(key: string, value: unknown): Promise<void>
+  /** The kept value, or undefined. */
+  get<T = unknown>(key: string): Promise<T | undefined>
+  /** Forgets every entry. */
+  clear(): Promise<void>
+  /** Keys and sizes, oldest first (for checks and tests). */
+  entries(): Promise<{ key: string; bytes: number }[]>
+}
+
+interface Entry {
+  key: string
+  json: string
+  bytes: number
+  savedAt: number
+}
+
+const STORE = 'entries'
+const BY_AGE = 'savedAt'
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
+  })
+}
+
+export function openOfflineStore(name: string, limits: OfflineStoreLimits): OfflineStore {
+  let opening: Promise<IDBDatabase | null> | null = null
+  // Saves in one store do not overlap, so two saves cannot both think there is room.
+  let queue: Promise<unknown> = Promise.resolve()
+  // Two saves within one clock tick still keep their order.
+  let lastStamp = 0
+
+  function db(): Promise<IDBDatabase | null> {
+    if (opening) return opening
+    const factory = globalThis.indexedDB
+    if (!factory) return (opening = Promise.resolve(null))
+    opening = new Promise((resolve) => {
+      const req = factory.open(name, 1)
+      req.onupgradeneeded = () => {
+        const store = req.result.createObjectStore(STORE, { keyPath: 'key' })
+        store.createIndex(BY_AGE, BY_AGE)
+      }
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => resolve(null)
+      req.onblocked = () => resolve(null)
+    })
+    return opening
+  }
+
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function trim(database: IDBDatabase): Promise<void> {
+    const tx = database.transaction(STORE, 'readwrite')
+    const store = tx.objectStore(STORE)
+    const all = (await done(store.index(BY_AGE).getAll())) as Entry[]
+    let bytes = all.reduce((sum, e) => sum + e.bytes, 0)
+    let count = all.length
+    for (const e of all) {
+      if (bytes <= limits.maxBytes && count <= limits.maxEntries) break
+      store.delete(e.key)
+      bytes -= e.bytes
+      count -= 1
+    }
+    await finished(tx)
+  }
+
+  return {
+    put(key, value) {
+      return serial(async () => {
+        const database = await db()
+        if (!database) return
+        let json: string
+        try {
+          json = JSON.stringify(value)
+        } catch {
+          return
+        }
+        if (json === undefined) return
+        const tx = database.transaction(STORE, 'readwrite')
+        const store = tx.objectStore(STORE)
+        // Too big to keep at all: an older copy would be out of date, so it goes too.
+        if (json.length > limits.maxBytes) store.delete(key)
+        else {
+          lastStamp = Math.max(Date.now(), lastStamp + 1)
+          store.put({ key, json, bytes: json.length, savedAt: lastStamp } satisfies Entry)
+        }
+        await finished(tx)
+        await trim(database)
+      }).catch(() => undefined)
+    },
+    async get<T>(key: string) {
+      try {
+        const database = await db()
+        if (!database) return undefined
+        const entry = (await done(database.transaction(STORE).objectStore(STORE).get(key))) as Entry | undefined
+        return entry ? (JSON.parse(entry.json) as T) : undefined
+      } catch {
+        return undefined
+      }
+    },
+    clear() {
+      return serial(async () => {
+        const database = await db()
+        if (!database) return
+        const tx = database.transaction(STORE, 'readwrite')
+        tx.objectStore(STORE).clear()
+        await finished(tx)
+      }).catch(() => undefined)
+    },
+    async entries() {
+      const database = await db()
+      if (!database) return []
+      const all = (await done(database.transaction(STORE).objectStore(STORE).index(BY_AGE).getAll())) as Entry[]
+      return all.map((e) => ({ key: e.key, bytes: e.bytes }))
+    },
+  }
+}

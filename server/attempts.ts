@@ -20,6 +20,8 @@ export const PER_ACCOUNT: AttemptRule = { limit: 5, windowMs: 60_000, countPendi
 export const PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 60_000, countPending: false }
 
 export const FIRST_LOCK_MS = 60_000
+const QUEUE_STEP_MS = 20
+const QUEUE_LIMIT_MS = 15_000
 export const LONGEST_LOCK_MS = 30 * 60_000
 /** After this long without a wrong try a key's lock-outs are forgotten. */
 const FORGET_MS = 24 * 60 * 60_000
@@ -30,6 +32,8 @@ export type AttemptKeys = readonly (readonly [key: string, rule: AttemptRule])[]
 export interface Attempt {
   /** Milliseconds to wait before another try is taken; 0 when this one goes ahead. */
   waitMs: number
+  /** Held back only by tries still being checked: once they settle, this one may go ahead. */
+  queued?: boolean
   /** The outcome of a try that went ahead: a right password starts the first key afresh. */
   settle(right: boolean): void
 }
@@ -63,22 +67,24 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
     return e
   }
 
-  const waitOf = (keys: AttemptKeys, t: number): number => {
+  const waitOf = (keys: AttemptKeys, t: number): { wait: number; queued: boolean } => {
     let wait = 0
+    let queued = false
     for (const [key, rule] of keys) {
       const e = entries.get(key)
       if (!e) continue
       if (e.lockedUntil > t) wait = Math.max(wait, e.lockedUntil - t)
       const recent = e.failures.filter((at) => t - at < rule.windowMs).length
-      if (rule.countPending && recent + e.pending >= rule.limit) wait = Math.max(wait, FIRST_LOCK_MS)
+      if (rule.countPending && recent + e.pending >= rule.limit) queued = true
     }
-    return wait
+    return { wait, queued: wait === 0 && queued }
   }
 
   return {
     begin(keys) {
       const t = now()
-      const wait = waitOf(keys, t)
+      const { wait, queued } = waitOf(keys, t)
+      if (queued) return { waitMs: FIRST_LOCK_MS, queued: true, settle: () => undefined }
       if (wait > 0) return { waitMs: wait, settle: () => undefined }
       const held = keys.map(([key, rule]) => {
         const e = entryOf(key, t)
@@ -126,7 +132,13 @@ export async function verifyWithinLimits(
   password: string,
   hash: string | undefined,
 ): Promise<{ locked: string } | { right: boolean }> {
-  const attempt = limiter.begin(keys)
+  let attempt = limiter.begin(keys)
+  // Right passwords from several devices at once wait their turn behind the tries being
+  // checked, instead of being taken for a burst of guesses.
+  for (let waited = 0; attempt.queued && waited < QUEUE_LIMIT_MS; waited += QUEUE_STEP_MS) {
+    await new Promise((r) => setTimeout(r, QUEUE_STEP_MS))
+    attempt = limiter.begin(keys)
+  }
   if (attempt.waitMs > 0) return { locked: lockedMessage(attempt.waitMs) }
   let right = false
   try {

@@ -103,6 +103,12 @@ describe('wrong passwords', () => {
     expect(answers.filter((a) => String(a.msg).startsWith('密码错误次数过多'))).toHaveLength(7)
   })
 
+  it('lets right passwords from several devices at once all in, each after the tries before it', async () => {
+    server = await testServer()
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => from(`10.0.1.${i}`, '10001', 'Demo1234')))
+    expect(answers.map((a) => a.code)).toEqual(Array(8).fill('0'))
+  })
+
   it('locks an address after twenty, across accounts, and leaves other addresses alone', async () => {
     server = await testServer()
     for (let i = 0; i < 20; i++) await wrong(1, `9${String(i).padStart(4, '0')}`, '10.0.0.9')

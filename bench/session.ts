@@ -13,6 +13,17 @@ export async function signedInPage(browser: Browser, baseUrl: string, options: B
   return page
 }
 
+/**
+ * The storage a sign-in leaves behind, for fresh browsers to start with. It goes in before their
+ * first page opens, as on a phone where it is simply there: no script of the measured page writes it.
+ */
+export async function storedSignIn(browser: Browser, baseUrl: string): Promise<NonNullable<BrowserContextOptions['storageState']>> {
+  const page = await signedInPage(browser, baseUrl)
+  const state = await page.context().storageState()
+  await page.context().close()
+  return { cookies: [], origins: state.origins }
+}
+
 /** Slows the page's CPU by `rate`; the session it returns sets another rate (1 = full speed). */
 export async function slowCpu(page: Page, rate = 4): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)

@@ -1,24 +1,17 @@
 // The signed-in start, as a user opens the app nearly every time: a stored sign-in, a fresh
 // browser, to the first article row of the portal tab; next to a bare Vue + Vant page to its
 // first cell, pair by pair in one run. And the long tasks between the first answer and that row.
-import type { Page } from '@playwright/test'
-import { loginAs } from '../e2e/fixtures'
-import { medianTimes, median, throttled } from './timing'
+import { medianTimes, median, throttled, type Target } from './timing'
+import { storedSignIn } from './session'
 import type { BenchFile } from './types'
 
 const FIRST_ROW = '.zv-screen--active .zv-portal__row'
 const LONG_TASK_MS = 50
 const RUNS = 5
 
-/** The storage a sign-in leaves behind, to be put back into every fresh browser. */
-async function storedSignIn(page: Page): Promise<Record<string, string>> {
-  await loginAs(page)
-  return page.evaluate(() => ({ ...localStorage }))
-}
-
 /** Longest task between the first back-end answer and the first row, in one throttled start. */
-async function longestTaskBeforeFirstRow(browser: Parameters<BenchFile>[0]['browser'], url: string, init: () => void): Promise<number> {
-  const page = await throttled(browser, init)
+async function longestTaskBeforeFirstRow(browser: Parameters<BenchFile>[0]['browser'], url: string, storage: Target['storage']): Promise<number> {
+  const page = await throttled(browser, undefined, storage)
   await page.addInitScript(() => {
     const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstRow: number }
     w.__tasks = []
@@ -45,16 +38,11 @@ async function longestTaskBeforeFirstRow(browser: Parameters<BenchFile>[0]['brow
 }
 
 const start: BenchFile = async ({ baseUrl, bareUrl, browser }) => {
-  const setup = await browser.newPage({ viewport: { width: 390, height: 844 }, baseURL: baseUrl })
-  const storage = await storedSignIn(setup)
-  await setup.close()
-  // Runs inside the page: only the serialised entries travel, no closures.
-  const init = new Function(`for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`) as () => void
-
-  const [app, bare] = await medianTimes(browser, { url: baseUrl, selector: FIRST_ROW, init }, { url: bareUrl + 'cell.html', selector: '.bare-cell' })
+  const storage = await storedSignIn(browser, baseUrl)
+  const [app, bare] = await medianTimes(browser, { url: baseUrl, selector: FIRST_ROW, storage }, { url: bareUrl + 'cell.html', selector: '.bare-cell' })
   const ratio = app / bare
   const tasks: number[] = []
-  for (let i = 0; i < RUNS; i++) tasks.push(await longestTaskBeforeFirstRow(browser, baseUrl, init))
+  for (let i = 0; i < RUNS; i++) tasks.push(await longestTaskBeforeFirstRow(browser, baseUrl, storage))
   const task = median(tasks)
   return [
     { name: 'signed-in start to the first article row, 4× CPU (median)', value: app, unit: 'ms' },

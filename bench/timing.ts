@@ -1,6 +1,6 @@
 // Start-up timing at a phone-class CPU: fresh pages, 4× slow-down, two pages measured in
 // alternation so that machine noise hits both alike.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import { PHONE, slowCpu } from './session'
 
 const RUNS = 9
@@ -8,20 +8,23 @@ const RUNS = 9
 export interface Target {
   url: string
   selector: string
-  /** Runs in every fresh page before the app's scripts (a stored sign-in, observers). */
+  /** Runs in every fresh page before the app's scripts (observers). */
   init?: () => void
+  /** What every fresh browser starts with (a stored sign-in), put in before the page opens. */
+  storage?: BrowserContextOptions['storageState']
 }
 
-export async function throttled(browser: Browser, init?: () => void): Promise<Page> {
-  const context = await browser.newContext(PHONE)
+export async function throttled(browser: Browser, init?: () => void, storage?: Target['storage']): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, storageState: storage })
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   await slowCpu(page)
   return page
 }
 
-export async function timeTo(browser: Browser, url: string, selector: string, init?: () => void): Promise<number> {
-  const page = await throttled(browser, init)
+export async function timeTo(browser: Browser, target: Target): Promise<number> {
+  const { url, selector } = target
+  const page = await throttled(browser, target.init, target.storage)
   const start = Date.now()
   // Not waiting for the load event: what counts is the button, not the last picture.
   await page.goto(url, { waitUntil: 'commit' })
@@ -36,13 +39,13 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 /** Milliseconds from navigation to the selector being visible, for two pages measured in
  * alternation on fresh pages (after one warm-up each), so that machine noise hits both alike. */
 export async function medianTimes(browser: Browser, a: Target, b: Target): Promise<[number, number]> {
-  await timeTo(browser, a.url, a.selector, a.init)
-  await timeTo(browser, b.url, b.selector, b.init)
+  await timeTo(browser, a)
+  await timeTo(browser, b)
   const ta: number[] = []
   const tb: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    ta.push(await timeTo(browser, a.url, a.selector, a.init))
-    tb.push(await timeTo(browser, b.url, b.selector, b.init))
+    ta.push(await timeTo(browser, a))
+    tb.push(await timeTo(browser, b))
   }
   return [median(ta), median(tb)]
 }

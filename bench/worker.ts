@@ -2,8 +2,8 @@
 // installs after the first screen), then a second start in the same browser, served by it;
 // both over a phone's mobile network (150 ms round trips, 1.6 Mbit/s down) and at 4× CPU.
 import type { Page } from '@playwright/test'
-import { loginAs } from '../e2e/fixtures'
 import { median, throttled } from './timing'
+import { storedSignIn } from './session'
 import type { BenchFile } from './types'
 
 const FIRST_ROW = '.zv-screen--active .zv-portal__row'
@@ -25,16 +25,12 @@ async function timeToFirstRow(page: Page, url: string): Promise<number> {
 }
 
 const worker: BenchFile = async ({ baseUrl, browser }) => {
-  const setup = await browser.newPage({ viewport: { width: 390, height: 844 }, baseURL: baseUrl })
-  await loginAs(setup)
-  const storage = await setup.evaluate(() => ({ ...localStorage }))
-  await setup.close()
-  const init = new Function(`for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`) as () => void
+  const storage = await storedSignIn(browser, baseUrl)
 
   const first: number[] = []
   const second: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const page = await throttled(browser, init)
+    const page = await throttled(browser, undefined, storage)
     await onMobileNetwork(page)
     first.push(await timeToFirstRow(page, baseUrl))
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))

@@ -68,6 +68,8 @@ describe('portal tab', () => {
     await openScreen('/pages/index/index')
     // The tab's component loads lazily.
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__row')).not.toBeNull(), { timeout: 5000 })
+    // So do the carousel and the category row, once the rows are painted.
+    await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__categories .van-tab')).not.toBeNull(), { timeout: 5000 })
     await settle()
   })
 
@@ -179,7 +181,7 @@ describe('portal tab whose first list does not come', () => {
     await mountApp()
     await openScreen('/pages/index/index')
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal')).not.toBeNull(), { timeout: 5000 })
-    await settle()
-    expect(topScreen().querySelector('.zv-portal .zv-empty')).not.toBeNull()
+    // The empty widget's code loads when it is first needed.
+    await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal .zv-empty')).not.toBeNull(), { timeout: 5000 })
   })
 })

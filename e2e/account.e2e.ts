@@ -109,7 +109,10 @@ test('the version screen takes feedback and shows the update notes', async ({ pa
 })
 
 test('a newer optional version opens the update dialog with sanitised notes', async ({ page }) => {
+  // The home screen checks once as it opens: the newer version comes after that check.
+  const homeCheck = page.waitForResponse((r) => r.url().includes('approvalConfig/getVersion'))
   await loginAs(page, ACCOUNTS.outsider)
+  await homeCheck
   await announceVersion(page, { versionCode: 99999, forced: '1', remark: '<p><b>全新界面</b></p><ul><li>更快的启动</li><li>意见反馈</li></ul><img src="x" onerror="window.hacked=1">' })
   await openMeRow(page, '版本与政策')
   await screen(page, '/pages/personalCenter/edition').getByText('检查新版本').click()

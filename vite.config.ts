@@ -5,8 +5,16 @@ import { preloadFirstScreens, stripRemoteFonts, vantStyles } from './build/vantS
 import { pdfAssets } from './build/pdfAssets.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { precompress } from './build/compress.ts'
+import { eagerCompile } from './build/eagerCompile.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
+
+/** The screens a start shows first: signed out, group staff, everybody else. */
+const startScreens = {
+  signedOut: ['src/pages/login/login.vue'],
+  groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portal.vue'],
+  others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
+}
 
 export default defineConfig({
   base: './',
@@ -18,13 +26,9 @@ export default defineConfig({
     vue(),
     vantStyles(),
     stripRemoteFonts(),
-    preloadFirstScreens({
-      signedOut: ['src/pages/login/login.vue'],
-      groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portal.vue'],
-      others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
-      storageKey: 'token',
-      staffModule: 'M0004',
-    }),
+    preloadFirstScreens({ ...startScreens, storageKey: 'token', staffModule: 'M0004' }),
+    // The entry, the first screens and the chart code run in full as soon as they arrive.
+    eagerCompile(['src/main.ts', ...Object.values(startScreens).flat(), 'src/components/echarts.ts']),
     pdfAssets(),
     contentSecurityPolicy(),
     installableApp(),

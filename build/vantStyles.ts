@@ -2,6 +2,7 @@ import type { Plugin } from 'vite'
 import { existsSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import { chunkFiles } from './chunkFiles.ts'
 
 // Vant is imported per component; this adds the style sheet of every component or
 // function API that a module imports from 'vant', so screens never list styles by hand.
@@ -90,18 +91,7 @@ export function preloadFirstScreens(first: FirstScreens): Plugin {
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
       const filesOf = (sources: string[]): string[] => {
-        const scripts = new Set<string>()
-        const sheets = new Set<string>()
-        const add = (fileName: string) => {
-          const file = bundle[fileName]
-          if (!file || file.type !== 'chunk' || file.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const sheet of (file as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) sheets.add(sheet)
-          file.imports.forEach(add)
-        }
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.facadeModuleId && sources.some((s) => file.facadeModuleId!.endsWith(s))) add(file.fileName)
-        }
+        const { scripts, sheets } = chunkFiles(bundle, sources)
         return [...scripts, ...sheets]
       }
       const source = preloadScript(first, filesOf)

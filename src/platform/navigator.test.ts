@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { applyOp, type StackEntry } from './stack'
 import { buildUrl, parseUrl } from './query'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirectTo } from './navigator'
+import { getCurrentPages, installNavigator, navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetNavigatorForTests } from './navigator'
 import type { RouteDef } from './routes'
 import { mountApp, settle } from '@/test/app'
 
@@ -189,5 +189,30 @@ describe('hooks that could never run', () => {
     await navigateTo('/pages/host')
     expect(warn).not.toHaveBeenCalled()
     expect(log).not.toContain('late.load')
+  })
+})
+
+describe('the address and the back button', () => {
+  it('puts its entry over the base one in once the page has loaded, with the address written meanwhile', async () => {
+    await mountApp(table)
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' })
+    const before = history.length
+    try {
+      installNavigator({ routes: table, history: true })
+      await reLaunch('/pages/a')
+      await settle()
+      // Still loading: no new entry yet, and the base entry keeps its mark.
+      expect(history.length).toBe(before)
+      expect(history.state).toEqual({ zarvio: 'zarvio-base' })
+    } finally {
+      delete (document as { readyState?: string }).readyState
+    }
+    window.dispatchEvent(new Event('load'))
+    expect(history.length).toBe(before + 1)
+    expect(history.state).toEqual({ zarvio: 'zarvio-top' })
+    expect(location.hash).toBe('#/pages/a')
+    await navigateTo('/pages/b?v=1')
+    expect([history.length, location.hash]).toEqual([before + 1, '#/pages/b?v=1'])
+    resetNavigatorForTests(table)
   })
 })

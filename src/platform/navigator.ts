@@ -158,6 +158,8 @@ export function pageScrollTo(scrollTop: number): void {
 const STATE_BASE = 'zarvio-base'
 const STATE_TOP = 'zarvio-top'
 let written = ''
+/** Whether our entry above the base one is in the history yet (it goes in once the page has loaded). */
+let topPushed = false
 let pendingLink: string | null = null
 let acceptLink: () => boolean = () => true
 
@@ -172,7 +174,8 @@ function writeHash(): void {
   const current = top()
   if (!current) return
   written = hashOf(current.entry.url)
-  history.replaceState({ zarvio: STATE_TOP }, '', written)
+  // Before that entry is in, the address goes in with it.
+  if (topPushed) history.replaceState({ zarvio: STATE_TOP }, '', written)
 }
 
 function linkFromHash(hash: string): string | null {
@@ -225,7 +228,14 @@ export function installNavigator(options: NavigatorOptions): void {
   if (!useHistory) return
   pendingLink = linkFromHash(location.hash)
   history.replaceState({ zarvio: STATE_BASE }, '', location.pathname + location.search)
-  history.pushState({ zarvio: STATE_TOP }, '', location.pathname + location.search)
+  // A new history entry made while the page still loads costs the start tens of milliseconds
+  // of main thread at phone speed; once it has loaded, about one.
+  const pushTop = () => {
+    topPushed = true
+    history.pushState({ zarvio: STATE_TOP }, '', written || location.pathname + location.search)
+  }
+  if (document.readyState === 'complete') pushTop()
+  else window.addEventListener('load', pushTop, { once: true })
   window.addEventListener('popstate', (e) => void onPopState(e))
 }
 
@@ -246,4 +256,5 @@ export function resetNavigatorForTests(list: RouteDef[] = routes): void {
   componentCache.clear()
   useHistory = false
   written = ''
+  topPushed = false
 }

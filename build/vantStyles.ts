@@ -113,8 +113,9 @@ function preloadScript(first: FirstScreens, filesOf: (sources: string[]) => stri
     : record.associatedResult && typeof record.associatedResult === 'object' && Object.prototype.hasOwnProperty.call(record.associatedResult, ${JSON.stringify(first.staffModule)}) ? sets.staff : sets.others;
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link'), css = files[i].slice(-4) === '.css';
-    link.rel = css ? 'preload' : 'modulepreload';
-    if (css) link.as = 'style';
+    // Sheets go in as sheets, in the loader's order: the loader then finds them in place, where
+    // for a mere preload it adds its own copy and holds the screen back until that one's load event.
+    link.rel = css ? 'stylesheet' : 'modulepreload';
     // The same credentials mode as the loader's own requests, or the preload goes unused.
     link.crossOrigin = '';
     link.href = './' + files[i];

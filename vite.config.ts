@@ -27,8 +27,8 @@ export default defineConfig({
     vantStyles(),
     stripRemoteFonts(),
     preloadFirstScreens({ ...startScreens, storageKey: 'token', staffModule: 'M0004' }),
-    // The entry, the first screens and the chart code run in full as soon as they arrive.
-    eagerCompile(['src/main.ts', ...Object.values(startScreens).flat(), 'src/components/echarts.ts']),
+    // The entry, the first screens, the chart code and the HR dashboard run in full as soon as they arrive.
+    eagerCompile(['src/main.ts', ...Object.values(startScreens).flat(), 'src/components/echarts.ts', 'src/pages/work/portalStatistics/portalStatistics.vue']),
     pdfAssets(),
     contentSecurityPolicy(),
     installableApp(),

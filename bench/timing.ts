@@ -22,21 +22,40 @@ export async function throttled(browser: Browser, init?: () => void, storage?: T
   return page
 }
 
+const SEEN = 'zv-bench-seen'
+
+/**
+ * An init script that reports, in page time (from the navigation's start), the first animation
+ * frame in which `selector` matches a visible element: the frame that paints it. Watched in the
+ * page rather than polled from outside, because outside polling backs off to checks half a second
+ * apart, and its own script competes with the page's first tasks.
+ */
+function frameWatch(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)}
+    const look = () => {
+      const el = document.querySelector(selector)
+      if (el && el.checkVisibility() && el.getBoundingClientRect().height > 0) console.debug('${SEEN}', performance.now())
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })()`
+}
+
+/** Milliseconds from the navigation's start to the first frame that shows the selector. */
 export async function timeTo(browser: Browser, target: Target): Promise<number> {
-  const { url, selector } = target
   const page = await throttled(browser, target.init, target.storage)
-  const start = Date.now()
-  // Not waiting for the load event: what counts is the button, not the last picture.
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.locator(selector).first().waitFor({ state: 'visible' })
-  const ms = Date.now() - start
+  await page.addInitScript({ content: frameWatch(target.selector) })
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SEEN), timeout: 30_000 })
+  await page.goto(target.url, { waitUntil: 'commit' })
+  const ms = Number((await seen).text().slice(SEEN.length))
   await page.context().close()
   return ms
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-/** Milliseconds from navigation to the selector being visible, for two pages measured in
+/** Milliseconds from navigation to the selector being shown, for two pages measured in
  * alternation on fresh pages (after one warm-up each), so that machine noise hits both alike. */
 export async function medianTimes(browser: Browser, a: Target, b: Target): Promise<[number, number]> {
   await timeTo(browser, a)

@@ -66,7 +66,7 @@ describe('portal tab', () => {
     signInForTests()
     await mountApp()
     await openScreen('/pages/index/index')
-    // The tab's component loads lazily.
+    // The rows come once the tab's answers are in.
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__row')).not.toBeNull(), { timeout: 5000 })
     // So do the carousel and the category row, once the rows are painted.
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__categories .van-tab')).not.toBeNull(), { timeout: 5000 })
@@ -78,6 +78,9 @@ describe('portal tab', () => {
     expect(paths).toEqual(expect.arrayContaining(['portal/noticeInfo/getHomeNotice', 'portal/noticeClassify/findList', 'portal/noticeInfo/moreListData']))
     expect(requests.find((r) => r.url.pathname.endsWith('findList'))!.url.searchParams.get('classifyId')).toBe('2')
     expect(listRequests()[0]).toEqual({ page: '1', limit: '20', articleClassify: '2', applicationStatus: '3', classifyPkId: '1' })
+    // Loaded once, though its key changes as the home screen reads the sign-in record.
+    expect(paths.filter((p) => p === 'portal/noticeInfo/getHomeNotice')).toHaveLength(1)
+    expect(listRequests()).toHaveLength(1)
     expect(shownRows()).toHaveLength(20)
     expect(topScreen().querySelector('.zv-portal__categories .van-tab--active')?.textContent).toBe('集团通知')
     const dots = topScreen().querySelectorAll('.zv-portal__dot')

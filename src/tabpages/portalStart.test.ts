@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { homeScreenAnswers, useMsw } from '@/test/msw'
 import { loginRecord, settle, signInForTests } from '@/test/app'
-import { startPortalRequests, takeEarly } from './portalStart'
+import { earlyArrived, startPortalRequests, takeEarly } from './portalStart'
 
 const { requests } = useMsw(...homeScreenAnswers)
 const asked = () => requests.map((r) => r.url.pathname.replace(/.*\/portal\//, 'portal/')).sort()
@@ -9,22 +9,21 @@ const asked = () => requests.map((r) => r.url.pathname.replace(/.*\/portal\//, '
 describe("the boot's first portal requests", () => {
   beforeEach(() => signInForTests())
 
-  it('leave once, right after the asking task, and each answer is handed out once', async () => {
+  it('leave at once, and each answer is handed out once', async () => {
     startPortalRequests()
-    startPortalRequests()
-    expect(requests).toHaveLength(0)
     await settle()
     expect(asked()).toEqual(['portal/noticeClassify/findList', 'portal/noticeInfo/getHomeNotice', 'portal/noticeInfo/moreListData'])
     await expect(takeEarly('firstPage')).resolves.toMatchObject({ code: '0' })
     expect(takeEarly('firstPage')).toBeUndefined()
   })
 
-  it('are not sent at all when the tab asks before they leave', async () => {
+  it('tell an answer already in from one still on its way', async () => {
     startPortalRequests()
-    expect(takeEarly('news')).toBeUndefined()
+    expect(earlyArrived('news')).toBe(false)
     await settle()
-    expect(requests).toHaveLength(0)
-    expect(takeEarly('categories')).toBeUndefined()
+    expect(earlyArrived('news')).toBe(true)
+    void takeEarly('news')
+    expect(earlyArrived('news')).toBe(false)
   })
 
   it('are handed to no other sign-in', async () => {

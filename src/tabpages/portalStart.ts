@@ -18,28 +18,17 @@ interface Early {
 const FRESH_MS = 30_000
 
 let early: Early = {}
+/** The answers already in, as opposed to still on their way. */
+let arrived = new Set<keyof Early>()
 let startedAt = 0
 let sentFor = ''
-let pending = false
 
 /**
- * Sends them in a task of their own, right after the one that asks: the boot's task is the
- * evaluation of the whole entry, and an answer that came in during it would wait for its end.
- * A message task, unlike a timer, is not queued behind the chunks still arriving.
+ * Sends them at once, from the boot's own task: their answers come in while the entry still runs
+ * and are read as soon as it ends. Sent from a task of their own, they left only once the chunks
+ * arriving meanwhile had been handled, a good part of the start later on a phone-class processor.
  */
 export function startPortalRequests(): void {
-  if (pending) return
-  pending = true
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    if (pending) sendPortalRequests()
-  }
-  channel.port2.postMessage(null)
-}
-
-function sendPortalRequests(): void {
-  pending = false
   startedAt = Date.now()
   sentFor = globalData.token
   early = {
@@ -47,16 +36,17 @@ function sendPortalRequests(): void {
     categories: findNoticeCategories(FIRST_CLASS),
     firstPage: listNotices({ page: 1, limit: PAGE_SIZE, articleClassify: FIRST_CLASS, classifyPkId: FIRST_CATEGORY }),
   }
+  const mine = (arrived = new Set())
+  for (const kind of Object.keys(early) as (keyof Early)[]) void early[kind]?.then(() => mine.add(kind), () => undefined)
+}
+
+/** Whether the answer `takeEarly` would hand out for `kind` is already in. */
+export function earlyArrived(kind: keyof Early): boolean {
+  return arrived.has(kind) && early[kind] !== undefined
 }
 
 /** An answer already on its way, handed out once; later loads ask afresh. */
 export function takeEarly<K extends keyof Early>(kind: K): Early[K] {
-  // The tab came first: it asks for itself, and nothing is sent twice.
-  if (pending) {
-    pending = false
-    early = {}
-    return undefined
-  }
   const answer = early[kind]
   early[kind] = undefined
   // Only for the sign-in they were asked with.

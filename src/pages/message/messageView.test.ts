@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests } from '@/test/app'
 import { buildUrl } from '@/platform'
-import { config } from '@/config'
 
 const ok = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
 const { requests } = useMsw(
   http.get(portal('sso/message/readUserMessage'), ok(true)),
   // The home screen, where the home button may lead.
-  http.get(portal('sso/approvalConfig/getVersion'), ok({ versionCode: config.versionCode, forced: '1', remark: '', url: '' })),
-  http.get(portal('portal/noticeInfo/getHomeNotice'), ok({ newsNoticeVOList: [] })),
-  http.get(portal('portal/noticeClassify/findList'), ok([])),
+  ...homeScreenAnswers,
   http.post(portal('sso/message/getUserMessage'), ok([])),
 )
 const readMarks = () => requests.filter((r) => r.url.pathname.endsWith('readUserMessage'))

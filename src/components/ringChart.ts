@@ -1,5 +1,6 @@
 // A ring with a two-line rich-text label in its hole, as the dashboard and attendance draw it.
 import type { EChartsOption } from 'echarts'
+import { preferringFont } from './chartFont'
 
 export interface RingLayout {
   center: [string, string]
@@ -11,7 +12,6 @@ export interface RingLayout {
   lineBreak: string
 }
 
-const FONT = '微软雅黑'
 const EMPTY_GREY = '#e5e6eb'
 
 /** The slices as drawn: with nothing to share out, one grey ring instead of an even split. */
@@ -35,8 +35,8 @@ export function ringWithCentre(ring: RingLayout): EChartsOption {
           color: '#4c4a4a',
           formatter: `{total|${ring.figure.text}}${ring.lineBreak}{active|${ring.caption.text}}`,
           rich: {
-            total: { fontFamily: FONT, fontSize: ring.figure.fontSize, color: '#454c5c' },
-            active: { fontFamily: FONT, fontSize: ring.caption.fontSize, color: '#6c7a89', lineHeight: 30 },
+            total: { fontFamily: preferringFont('微软雅黑'), fontSize: ring.figure.fontSize, color: '#454c5c' },
+            active: { fontFamily: preferringFont('微软雅黑'), fontSize: ring.caption.fontSize, color: '#6c7a89', lineHeight: 30 },
           },
         },
         emphasis: { label: { show: true } },

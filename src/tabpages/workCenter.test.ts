@@ -11,6 +11,7 @@ const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : 
 
 const { server, requests } = useMsw(
   ...homeScreenAnswers,
+  http.post(portal('portal/rsStaff/:figures'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
   http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
   http.post(portal('bidding/getCurrUser'), () =>
     HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } } }),
@@ -60,11 +61,12 @@ describe('work launcher', () => {
   it.each([
     ['内训平台', '/pages/work/training/index'],
     ['OA审批', '/pages/work/oawork/index'],
-    ['人事统计', '/pages/work/portalStatistics/portalStatistics'],
-  ])('opens %s at once', async (text, path) => {
+    // The dashboard's first figures are asked for by the tap itself, while its code loads.
+    ['人事统计', '/pages/work/portalStatistics/portalStatistics', ['rsStaff/bossHomeQueryStaffCount', 'rsStaff/bossHomeQueryLineChart']],
+  ])('opens %s at once', async (text, path, asked: string[] = []) => {
     await openWorkTab(['portal-oa', 'portal-boss'])
     await tap(text)
-    expect(requests).toHaveLength(0)
+    expect(requests.map((r) => r.url.pathname.split('/').slice(-2).join('/'))).toEqual(asked)
     expect(stackPaths()).toEqual(['/pages/index/index', path])
   })
 

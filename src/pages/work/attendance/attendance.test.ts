@@ -26,8 +26,8 @@ describe('attendance figures', () => {
     expect(s).toMatchObject({ radius: ['45%', '60%'], center: ['50%', '38%'], avoidLabelOverlap: false, labelLine: { show: false } })
     expect(s.data.map((d: { name: string; itemStyle: { color: string } }) => [d.name, d.itemStyle.color])).toEqual([['实际出勤', '#1e88e5'], ['未出勤', '#fc4b6c']])
     expect(s.label.rich).toEqual({
-      total: { fontFamily: '微软雅黑', fontSize: 30, color: '#454c5c' },
-      active: { fontFamily: '微软雅黑', fontSize: 12, color: '#6c7a89', lineHeight: 30 },
+      total: { fontFamily: expect.stringMatching(/^微软雅黑, /), fontSize: 30, color: '#454c5c' },
+      active: { fontFamily: expect.stringMatching(/^微软雅黑, /), fontSize: 12, color: '#6c7a89', lineHeight: 30 },
     })
   })
 

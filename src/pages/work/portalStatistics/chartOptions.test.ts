@@ -52,8 +52,8 @@ describe('the three charts', () => {
     ])
     expect(s.label).toMatchObject({ position: 'center', color: '#4c4a4a', formatter: '{total|7677}\n\r{active|集团总人数}' })
     expect(s.label.rich).toEqual({
-      total: { fontFamily: '微软雅黑', fontSize: 20, color: '#454c5c' },
-      active: { fontFamily: '微软雅黑', fontSize: 14, color: '#6c7a89', lineHeight: 30 },
+      total: { fontFamily: expect.stringMatching(/^微软雅黑, /), fontSize: 20, color: '#454c5c' },
+      active: { fontFamily: expect.stringMatching(/^微软雅黑, /), fontSize: 14, color: '#6c7a89', lineHeight: 30 },
     })
     expect(s.emphasis.label.show).toBe(true)
   })

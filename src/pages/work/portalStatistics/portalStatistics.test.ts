@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { getCurrentPages, pressBack } from '@/platform'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
+import { startHrRequests } from './hrStart'
 
 // The charts themselves need a canvas: a stand-in keeps the options it was given and hands taps back.
 const charts = vi.hoisted(() => ({ options: [] as unknown[][], tap: [] as ((p: unknown) => void)[] }))
@@ -93,6 +94,22 @@ describe('HR dashboard', () => {
     expect(last(1).series[0].data.map((d: { value: number }) => d.value)).toEqual([0, 1])
     expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
     expect(topScreen().querySelector('.zv-hr__legend')!.textContent).toContain('1离职人数10入职人数')
+  })
+
+  it('draws its first figures from the requests the tile tap sent, and asks afresh on a switch back', async () => {
+    signInForTests()
+    startHrRequests()
+    await openDashboard()
+    expect(sent()).toEqual([['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 2 }]])
+    expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
+    segments(1)[1].click()
+    await settle()
+    segments(1)[0].click()
+    await settle()
+    expect(sent().slice(2)).toEqual([
+      ['bossHomeQueryStaffCount', { flag: 2 }], ['bossHomeQueryLineChart', { flag: 2 }],
+      ['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 2 }],
+    ])
   })
 
   it.each([

@@ -1,0 +1,46 @@
+// Answers asked for before the screen that shows them exists (by the boot, or by the tap that
+// opens the screen), so that they travel while its code still loads. The screen takes each once;
+// its later loads ask afresh.
+import { globalData } from '@/common/session'
+
+/** An answer older than this is not handed out: the screen asks afresh. */
+const FRESH_MS = 30_000
+
+type Asks = Record<string, () => Promise<unknown>>
+
+export interface EarlyAnswers<A extends Asks> {
+  /** Sends every request at once; answers of an earlier send that were not taken are dropped. */
+  send(): void
+  /** The answer on its way (or in) for `kind`, handed out once, and only to the sign-in it was asked with. */
+  take<K extends keyof A>(kind: K): ReturnType<A[K]> | undefined
+  /** Whether the answer `take` would hand out for `kind` is already in. */
+  arrived(kind: keyof A): boolean
+}
+
+export function earlyAnswers<A extends Asks>(asks: A): EarlyAnswers<A> {
+  let early: Partial<{ [K in keyof A]: ReturnType<A[K]> }> = {}
+  let arrived = new Set<keyof A>()
+  let startedAt = 0
+  let sentFor = ''
+  return {
+    send() {
+      startedAt = Date.now()
+      sentFor = globalData.token
+      early = {}
+      const mine = (arrived = new Set())
+      for (const kind of Object.keys(asks) as (keyof A)[]) {
+        const answer = asks[kind]() as ReturnType<A[typeof kind]>
+        early[kind] = answer
+        void answer.then(() => mine.add(kind), () => undefined)
+      }
+    },
+    take(kind) {
+      const answer = early[kind]
+      early[kind] = undefined
+      return Date.now() - startedAt < FRESH_MS && sentFor === globalData.token ? answer : undefined
+    },
+    arrived(kind) {
+      return arrived.has(kind) && early[kind] !== undefined
+    },
+  }
+}

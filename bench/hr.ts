@@ -10,6 +10,19 @@ const CPU_SLOWDOWN = 4
 const TARGET_MS = 1200
 const CHUNK_TARGET_KB = 130
 
+const DRAWN = 'zv-bench-drawn'
+
+/** Reports the milliseconds from the next tap to the dashboard's "all drawn" mark. */
+const DRAWN_WATCH = `(() => {
+  let tapped = 0
+  addEventListener('click', (e) => { if (!tapped) tapped = e.timeStamp }, true)
+  new MutationObserver((_, observer) => {
+    if (!tapped || !document.querySelector('.zv-hr[data-drawn="all"]')) return
+    observer.disconnect()
+    console.debug('${DRAWN}', performance.now() - tapped)
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] })
+})()`
+
 function assetFile(distDir: string, url: string): string | null {
   const path = new URL(url).pathname
   const at = path.indexOf('/assets/')
@@ -34,11 +47,13 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
       const file = assetFile(distDir, res.url())
       if (file) added.add(file)
     })
+    // Timed inside the page, from the tap's event to the moment the screen says all three are
+    // drawn: polled from outside, the last check could come up to half a second after it.
+    await page.evaluate(DRAWN_WATCH)
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN), timeout: 60_000 })
     const cdp = await slowCpu(page, CPU_SLOWDOWN)
-    const started = Date.now()
     await tile.click()
-    await page.locator('.zv-hr[data-drawn="all"]').waitFor({ timeout: 60_000 })
-    const elapsed = Date.now() - started
+    const elapsed = Math.round(Number((await drawn).text().slice(DRAWN.length)))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     const bytes = [...added].map((f) => readFileSync(f))

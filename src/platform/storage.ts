@@ -24,10 +24,11 @@ export function removeStorageSync(key: string): void {
 
 /** Rejects when the key is absent, as a phone's storage does. */
 export function getStorage<T = unknown>(key: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const raw = backend().getItem(key)
-    if (raw === null) reject({ errMsg: 'getStorage:fail data not found' })
-    else resolve(getStorageSync<T>(key) as T)
+  // Settled a step later, as an asynchronous store is: by then the caller has its handler on,
+  // so an absent key is never a rejection that nobody handles, which a debugger would record.
+  return Promise.resolve().then(() => {
+    if (backend().getItem(key) === null) throw { errMsg: 'getStorage:fail data not found' }
+    return getStorageSync<T>(key) as T
   })
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appPolicy, policyText, viewerPolicy } from './csp'
+import { createHash } from 'node:crypto'
+import { appPolicy, policyText, viewerPolicy, withInlineScript } from './csp'
 
 describe('the pages\' content security policy', () => {
   it.each([
@@ -18,5 +19,16 @@ describe('the pages\' content security policy', () => {
     expect(text.split('; ')).toContain("script-src 'self'")
     expect(text).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     expect(text.split('; ')).toContain("object-src 'none'")
+  })
+
+  it('lets exactly the page\'s own start-up script run inline, by its hash', () => {
+    const page = `<head><meta http-equiv="Content-Security-Policy" content="${policyText(appPolicy({}))}" /></head>`
+    const script = 'preload()'
+    const built = withInlineScript(page, script)
+    const hash = createHash('sha256').update(script).digest('base64')
+    expect(built).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(built).toContain(`<script>${script}</script>`)
+    expect(() => withInlineScript(page, 'a("</script><script>evil()")')).toThrow()
+    expect(() => withInlineScript('<head></head>', script)).toThrow()
   })
 })

@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 
 // The content security policy of the built pages, as a meta element at the top of each:
-// scripts only from the app's own origin and never inline, so markup that slips past the
-// sanitiser cannot run; frames only for the app's own PDF viewer and the approval web host.
+// scripts only from the app's own origin, and inline only the page's own start-up script, named
+// by its hash, so markup that slips past the sanitiser cannot run; frames only for the app's own PDF viewer and the approval web host.
 // Pictures, media and downloads may come from the document host, which is no setting.
 
 type Directives = Record<string, string[]>
@@ -75,4 +76,16 @@ export function contentSecurityPolicy(): Plugin {
       },
     },
   }
+}
+
+/**
+ * The built page with `script` inline at the end of its head, and its policy letting exactly that
+ * script run (by its hash): inline, it runs while the page is parsed, a round trip before a file of its own would.
+ */
+export function withInlineScript(html: string, script: string): string {
+  if (script.includes('</')) throw new Error('an inline script must not close its element')
+  const hash = createHash('sha256').update(script).digest('base64')
+  const allowed = html.replace(/(http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 'sha256-${hash}'`)
+  if (allowed === html) throw new Error('the page has no script policy to name the inline script in')
+  return allowed.replace('</head>', `  <script>${script}</script>\n  </head>`)
 }

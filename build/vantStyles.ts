@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite'
 import { existsSync } from 'node:fs'
-import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { chunkFiles } from './chunkFiles.ts'
+import { withInlineScript } from './csp.ts'
 
 // Vant is imported per component; this adds the style sheet of every component or
 // function API that a module imports from 'vant', so screens never list styles by hand.
@@ -81,7 +81,8 @@ export interface FirstScreens {
  * Lets the browser fetch the code of the first screen while the entry script loads, instead
  * of after it: a small script of the page reads the stored sign-in and preloads only the
  * chunks of the screens that start will show (never the login screen for a signed-in start).
- * It is a file of its own, as the page runs no inline script.
+ * It is inline, allowed by its hash in the page's policy: a file of its own ran only a round
+ * trip later, and on a busy start often after the entry had been evaluated.
  */
 export function preloadFirstScreens(first: FirstScreens): Plugin {
   return {
@@ -94,11 +95,8 @@ export function preloadFirstScreens(first: FirstScreens): Plugin {
         const { scripts, sheets } = chunkFiles(bundle, sources)
         return [...scripts, ...sheets]
       }
-      const source = preloadScript(first, filesOf)
-      const fileName = `assets/firstScreens-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source })
       // After the entry's own tags, so that the entry is asked for first.
-      page.source = String(page.source).replace('</head>', `  <script async src="./${fileName}"></script>\n  </head>`)
+      page.source = withInlineScript(String(page.source), preloadScript(first, filesOf))
     },
   }
 }

@@ -8,7 +8,8 @@ for (const [name, address, frames] of [
 ] as const) test(`${name} refuses inline script and foreign frames`, async ({ page, policyViolations }) => {
   await page.goto(address)
   const policy = page.locator('meta[http-equiv="Content-Security-Policy"]')
-  await expect(policy).toHaveAttribute('content', /script-src 'self';/)
+  // The app page's own start-up script is the one inline script allowed, by its hash.
+  await expect(policy).toHaveAttribute('content', /script-src 'self'( 'sha256-[\w+/=]+')?;/)
   await expect(policy).toHaveAttribute('content', frames)
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script')

@@ -9,7 +9,7 @@ import { globalData, installSignInExpiry, launch } from '@/App'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
-import { startPortalRequests } from '@/tabpages/portalStart'
+import { firstRowsOrWait, startPortalRequests } from '@/tabpages/portalStart'
 import { showingOffline } from '@/common/offline'
 import OfflineBanner from '@/components/offlineBanner.vue'
 
@@ -33,7 +33,11 @@ async function boot(): Promise<void> {
   const signedIn = await launch()
   if (signedIn) {
     // Group staff start on the portal tab: its requests need not wait for its code.
-    if (globalData.isGroupStaff) startPortalRequests()
+    if (globalData.isGroupStaff) {
+      startPortalRequests()
+      // The home screen is drawn with the first rows, unless they take long.
+      await firstRowsOrWait()
+    }
     await reLaunch(HOME_URL)
     const link = takePendingLink()
     const top = getCurrentPages().at(-1)

@@ -13,13 +13,12 @@ export interface EarlyAnswers<A extends Asks> {
   send(): void
   /** The answer on its way (or in) for `kind`, handed out once, and only to the sign-in it was asked with. */
   take<K extends keyof A>(kind: K): ReturnType<A[K]> | undefined
-  /** Whether the answer `take` would hand out for `kind` is already in. */
-  arrived(kind: keyof A): boolean
+  /** Settles once the answer for `kind` is in (or has failed), or after `ms`, whichever comes first; it takes nothing. */
+  settledOrAfter(kind: keyof A, ms: number): Promise<void>
 }
 
 export function earlyAnswers<A extends Asks>(asks: A): EarlyAnswers<A> {
   let early: Partial<{ [K in keyof A]: ReturnType<A[K]> }> = {}
-  let arrived = new Set<keyof A>()
   let startedAt = 0
   let sentFor = ''
   return {
@@ -27,20 +26,24 @@ export function earlyAnswers<A extends Asks>(asks: A): EarlyAnswers<A> {
       startedAt = Date.now()
       sentFor = globalData.token
       early = {}
-      const mine = (arrived = new Set())
-      for (const kind of Object.keys(asks) as (keyof A)[]) {
-        const answer = asks[kind]() as ReturnType<A[typeof kind]>
-        early[kind] = answer
-        void answer.then(() => mine.add(kind), () => undefined)
-      }
+      for (const kind of Object.keys(asks) as (keyof A)[]) early[kind] = asks[kind]() as ReturnType<A[typeof kind]>
     },
     take(kind) {
       const answer = early[kind]
       early[kind] = undefined
       return Date.now() - startedAt < FRESH_MS && sentFor === globalData.token ? answer : undefined
     },
-    arrived(kind) {
-      return arrived.has(kind) && early[kind] !== undefined
+    settledOrAfter(kind, ms) {
+      const answer = early[kind]
+      return new Promise<void>((done) => {
+        const timer = setTimeout(done, ms)
+        const end = () => {
+          clearTimeout(timer)
+          done()
+        }
+        if (answer) answer.then(end, end)
+        else end()
+      })
     },
   }
 }

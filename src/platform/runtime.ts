@@ -115,7 +115,3 @@ export function afterPaint(run: () => void): () => void {
   }
 }
 
-/** Hands `value` on in a later task: work that follows it does not lengthen the current one. */
-export function inNextTask<T>(value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), 0))
-}

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { homeScreenAnswers, useMsw } from '@/test/msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { homeScreenAnswers, http, HttpResponse, portal, useMsw } from '@/test/msw'
 import { loginRecord, settle, signInForTests } from '@/test/app'
-import { earlyArrived, startPortalRequests, takeEarly } from './portalStart'
+import { firstRowsOrWait, startPortalRequests, takeEarly } from './portalStart'
 
-const { requests } = useMsw(...homeScreenAnswers)
+const { requests, server } = useMsw(...homeScreenAnswers)
 const asked = () => requests.map((r) => r.url.pathname.replace(/.*\/portal\//, 'portal/')).sort()
 
 describe("the boot's first portal requests", () => {
@@ -17,13 +17,33 @@ describe("the boot's first portal requests", () => {
     expect(takeEarly('firstPage')).toBeUndefined()
   })
 
-  it('tell an answer already in from one still on its way', async () => {
-    startPortalRequests()
-    expect(earlyArrived('news')).toBe(false)
-    await settle()
-    expect(earlyArrived('news')).toBe(true)
-    void takeEarly('news')
-    expect(earlyArrived('news')).toBe(false)
+  it('let the boot wait for the first page until it is in, or no longer than the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let release!: () => void
+      server.use(http.get(portal('portal/noticeInfo/moreListData'), async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: '0', data: [] })
+      }))
+      startPortalRequests()
+      let waited = false
+      void firstRowsOrWait().then(() => (waited = true))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(waited).toBe(false)
+      release()
+      await vi.waitFor(() => expect(waited).toBe(true))
+      // A page held back past the wait lets the start go on without it.
+      server.use(http.get(portal('portal/noticeInfo/moreListData'), () => new Promise<never>(() => {})))
+      startPortalRequests()
+      waited = false
+      void firstRowsOrWait().then(() => (waited = true))
+      await vi.advanceTimersByTimeAsync(299)
+      expect(waited).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(waited).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('are handed to no other sign-in', async () => {

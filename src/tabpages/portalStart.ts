@@ -22,4 +22,11 @@ const early = earlyAnswers({
 export const startPortalRequests = early.send
 /** An answer already on its way, handed out once; later loads ask afresh. */
 export const takeEarly = early.take
-export const earlyArrived = early.arrived
+
+/**
+ * The home screen waits for the first rows' answer before it is drawn, for at most this long:
+ * drawn with them, the start makes one layout and paint instead of two, and the answer is read
+ * while the main thread is free rather than behind the first paint.
+ */
+const FIRST_ROWS_WAIT_MS = 300
+export const firstRowsOrWait = (): Promise<void> => early.settledOrAfter('firstPage', FIRST_ROWS_WAIT_MS)

@@ -19,8 +19,6 @@ installPushBridge()
 installDocumentViewer()
 // Fetch the first screen's code while the app mounts.
 preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)
-// The push channel is not needed for the first paint.
-void import('@/common/pushChannel').then((m) => m.startPushChannel())
 
 createApp({
   render: () => h('div', { class: ['zv-app', showingOffline.value && 'zv-app--offline'] }, [h(OfflineBanner), h(ScreenOutlet)]),
@@ -46,6 +44,9 @@ async function boot(): Promise<void> {
     takePendingLink()
   }
   document.getElementById('splash')?.remove()
+  // The push channel is not needed for the first screen: its code and its stream would only
+  // compete with the first screen's answers.
+  void import('@/common/pushChannel').then((m) => m.startPushChannel())
   installServiceWorker()
 }
 

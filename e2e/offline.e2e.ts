@@ -28,7 +28,7 @@ function keptEntries(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const req = indexedDB.open('zarvio-offline', 1)
+        const req = indexedDB.open('zarvio-offline')
         req.onsuccess = () => {
           const count = req.result.transaction('entries').objectStore('entries').count()
           count.onsuccess = () => resolve(count.result)

@@ -29,4 +29,23 @@ describe('the offline store', () => {
     await store.clear()
     expect([await store.get('a'), await store.entries()]).toEqual([undefined, []])
   })
+
+  it('keeps what an earlier version saved, and bounds it as its own', async () => {
+    const name = `earlier-${++n}`
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(name, 1)
+      req.onupgradeneeded = () => req.result.createObjectStore('entries', { keyPath: 'key' }).createIndex('savedAt', 'savedAt')
+      req.onsuccess = () => {
+        const tx = req.result.transaction('entries', 'readwrite')
+        tx.objectStore('entries').put({ key: 'old', json: JSON.stringify(text(40)), bytes: 40, savedAt: 1 })
+        tx.objectStore('entries').put({ key: 'older', json: JSON.stringify(text(40)), bytes: 40, savedAt: 0 })
+        tx.oncomplete = () => (req.result.close(), resolve())
+      }
+      req.onerror = () => reject(req.error)
+    })
+    const store = openOfflineStore(name, { maxBytes: 100, maxEntries: 100 })
+    expect(await store.get('old')).toBe(text(40))
+    await store.put('new', text(40))
+    expect(await store.entries()).toEqual([{ key: 'old', bytes: 40 }, { key: 'new', bytes: 40 }])
+  })
 })

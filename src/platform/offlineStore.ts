@@ -27,6 +27,12 @@ interface Entry {
 
 const STORE = 'entries'
 const BY_AGE = 'savedAt'
+/**
+ * Age and size of every entry, read through its keys alone: checking the bounds then never
+ * reads the kept texts back (up to the whole store, on every save).
+ */
+const AGE_AND_SIZE = 'savedAtBytes'
+const VERSION = 2
 
 function done<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -55,10 +61,12 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
     const factory = globalThis.indexedDB
     if (!factory) return (opening = Promise.resolve(null))
     opening = new Promise((resolve) => {
-      const req = factory.open(name, 1)
-      req.onupgradeneeded = () => {
-        const store = req.result.createObjectStore(STORE, { keyPath: 'key' })
-        store.createIndex(BY_AGE, BY_AGE)
+      const req = factory.open(name, VERSION)
+      req.onupgradeneeded = (event) => {
+        // A store kept by an earlier version keeps its entries and gains the index.
+        const store = event.oldVersion < 1 ? req.result.createObjectStore(STORE, { keyPath: 'key' }) : req.transaction!.objectStore(STORE)
+        if (event.oldVersion < 1) store.createIndex(BY_AGE, BY_AGE)
+        if (event.oldVersion < 2) store.createIndex(AGE_AND_SIZE, [BY_AGE, 'bytes'])
       }
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => resolve(null)
@@ -73,10 +81,25 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
     return run
   }
 
+  /** Key and size of every entry, oldest first, from the index's keys alone. */
+  function sizes(store: IDBObjectStore): Promise<{ key: string; bytes: number }[]> {
+    return new Promise((resolve, reject) => {
+      const out: { key: string; bytes: number }[] = []
+      const req = store.index(AGE_AND_SIZE).openKeyCursor()
+      req.onsuccess = () => {
+        const cursor = req.result
+        if (!cursor) return resolve(out)
+        out.push({ key: String(cursor.primaryKey), bytes: Number((cursor.key as [number, number])[1]) || 0 })
+        cursor.continue()
+      }
+      req.onerror = () => reject(req.error)
+    })
+  }
+
   async function trim(database: IDBDatabase): Promise<void> {
     const tx = database.transaction(STORE, 'readwrite')
     const store = tx.objectStore(STORE)
-    const all = (await done(store.index(BY_AGE).getAll())) as Entry[]
+    const all = await sizes(store)
     let bytes = all.reduce((sum, e) => sum + e.bytes, 0)
     let count = all.length
     for (const e of all) {
@@ -134,8 +157,7 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
     async entries() {
       const database = await db()
       if (!database) return []
-      const all = (await done(database.transaction(STORE).objectStore(STORE).index(BY_AGE).getAll())) as Entry[]
-      return all.map((e) => ({ key: e.key, bytes: e.bytes }))
+      return sizes(database.transaction(STORE).objectStore(STORE))
     },
   }
 }

@@ -4,11 +4,13 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { signedInPage, slowCpu } from './session'
+import { median } from './timing'
 import type { BenchContext, BenchRow } from './types'
 
 const CPU_SLOWDOWN = 4
 const TARGET_MS = 1200
 const CHUNK_TARGET_KB = 130
+const RUNS = 5
 
 const DRAWN = 'zv-bench-drawn'
 
@@ -35,7 +37,8 @@ function entryScripts(distDir: string): string[] {
   return [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+)"/g)].map((m) => join(distDir, m[1]))
 }
 
-export default async function hr({ baseUrl, browser, distDir }: BenchContext): Promise<BenchRow[]> {
+/** One tap on a fresh signed-in page: the milliseconds to three drawn charts, and the files the tap added. */
+async function tapOnce(browser: BenchContext['browser'], baseUrl: string, distDir: string): Promise<{ elapsed: number; added: Set<string> }> {
   const page = await signedInPage(browser, baseUrl, { isMobile: true, hasTouch: true })
   try {
     await page.locator('.zv-tabbar').getByRole('tab', { name: '工作' }).click()
@@ -55,20 +58,28 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
     await tile.click()
     const elapsed = Math.round(Number((await drawn).text().slice(DRAWN.length)))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-
-    const bytes = [...added].map((f) => readFileSync(f))
-    const raw = bytes.reduce((s, b) => s + b.length, 0) / 1024
-    const gzip = bytes.reduce((s, b) => s + gzipSync(b).length, 0) / 1024
-    const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('__ec_'))
-    // The chart library's own chunk: the one with its inner markers.
-    const charts = bytes.filter((b) => b.includes('__ec_')).reduce((sum, b) => sum + gzipSync(b).length, 0) / 1024
-    return [
-      { name: `HR dashboard: chunks it adds (${added.size} files), raw`, value: Math.round(raw * 10) / 10, unit: 'kB', target: 'charts not in the entry bundle', ok: !chartsInEntry },
-      { name: 'HR dashboard: chunks it adds, gzip', value: Math.round(gzip * 10) / 10, unit: 'kB' },
-      { name: 'HR dashboard: the charts chunk, gzip', value: Math.round(charts * 10) / 10, unit: 'kB', target: `≤ ${CHUNK_TARGET_KB} kB`, ok: charts <= CHUNK_TARGET_KB },
-      { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU)`, value: elapsed, unit: 'ms', target: `≤ ${TARGET_MS} ms`, ok: elapsed <= TARGET_MS },
-    ]
+    return { elapsed, added }
   } finally {
     await page.context().close()
   }
+}
+
+export default async function hr({ baseUrl, browser, distDir }: BenchContext): Promise<BenchRow[]> {
+  // Each tap on a page of its own (the chart code is not yet loaded); one tap varies too much with the machine.
+  const taps = []
+  for (let i = 0; i < RUNS; i++) taps.push(await tapOnce(browser, baseUrl, distDir))
+  const elapsed = median(taps.map((t) => t.elapsed))
+  const { added } = taps[0]
+  const bytes = [...added].map((f) => readFileSync(f))
+  const raw = bytes.reduce((s, b) => s + b.length, 0) / 1024
+  const gzip = bytes.reduce((s, b) => s + gzipSync(b).length, 0) / 1024
+  const chartsInEntry = entryScripts(distDir).some((f) => readFileSync(f, 'utf8').includes('__ec_'))
+  // The chart library's own chunk: the one with its inner markers.
+  const charts = bytes.filter((b) => b.includes('__ec_')).reduce((sum, b) => sum + gzipSync(b).length, 0) / 1024
+  return [
+    { name: `HR dashboard: chunks it adds (${added.size} files), raw`, value: Math.round(raw * 10) / 10, unit: 'kB', target: 'charts not in the entry bundle', ok: !chartsInEntry },
+    { name: 'HR dashboard: chunks it adds, gzip', value: Math.round(gzip * 10) / 10, unit: 'kB' },
+    { name: 'HR dashboard: the charts chunk, gzip', value: Math.round(charts * 10) / 10, unit: 'kB', target: `≤ ${CHUNK_TARGET_KB} kB`, ok: charts <= CHUNK_TARGET_KB },
+    { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, value: elapsed, unit: 'ms', target: `≤ ${TARGET_MS} ms`, ok: elapsed <= TARGET_MS },
+  ]
 }

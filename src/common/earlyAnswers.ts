@@ -26,7 +26,12 @@ export function earlyAnswers<A extends Asks>(asks: A): EarlyAnswers<A> {
       startedAt = Date.now()
       sentFor = globalData.token
       early = {}
-      for (const kind of Object.keys(asks) as (keyof A)[]) early[kind] = asks[kind]() as ReturnType<A[typeof kind]>
+      for (const kind of Object.keys(asks) as (keyof A)[]) {
+        const answer = asks[kind]() as ReturnType<A[typeof kind]>
+        // A failure is the taker's to handle; until it is taken, it is no unhandled rejection.
+        answer.catch(() => undefined)
+        early[kind] = answer
+      }
     },
     take(kind) {
       const answer = early[kind]

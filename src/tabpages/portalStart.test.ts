@@ -46,6 +46,13 @@ describe("the boot's first portal requests", () => {
     }
   })
 
+  it('that fail are no unhandled rejection before they are taken, and fail for the taker', async () => {
+    server.use(http.get(portal('portal/noticeInfo/moreListData'), () => HttpResponse.error()))
+    startPortalRequests()
+    await settle()
+    await expect(takeEarly('firstPage')).rejects.toBeUndefined()
+  })
+
   it('are handed to no other sign-in', async () => {
     startPortalRequests()
     await settle()

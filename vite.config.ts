@@ -12,7 +12,8 @@ import pkg from './package.json' with { type: 'json' }
 /** The screens a start shows first: signed out, group staff, everybody else. */
 const startScreens = {
   signedOut: ['src/pages/login/login.vue'],
-  groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portal.vue'],
+  // The portal tab comes with the home screen's code.
+  groupStaff: ['src/pages/index/index.vue'],
   others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
 }
 

@@ -4,13 +4,14 @@
 // chart measures its labels several times per draw: at phone speed that was about a third of
 // the HR dashboard's drawing time.
 
+let fonts: string | undefined
+
 /** The app's font stack (set on the document in index.html), ready for a chart's `fontFamily`. */
 export function pageFonts(): string {
   // Read once: reading it forces a style pass, and it does not change.
   fonts ??= (typeof document !== 'undefined' && getComputedStyle(document.documentElement).fontFamily) || 'sans-serif'
   return fonts
 }
-let fonts: string | undefined
 
 /** `font` first, then the page's fonts for a phone without it. */
 export function preferringFont(font: string): string {

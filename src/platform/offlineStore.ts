@@ -26,6 +26,7 @@ interface Entry {
 }
 
 const STORE = 'entries'
+/** The field that orders entries by age. */
 const BY_AGE = 'savedAt'
 /**
  * Age and size of every entry, read through its keys alone: checking the bounds then never
@@ -65,8 +66,7 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
       req.onupgradeneeded = (event) => {
         // A store kept by an earlier version keeps its entries and gains the index.
         const store = event.oldVersion < 1 ? req.result.createObjectStore(STORE, { keyPath: 'key' }) : req.transaction!.objectStore(STORE)
-        if (event.oldVersion < 1) store.createIndex(BY_AGE, BY_AGE)
-        if (event.oldVersion < 2) store.createIndex(AGE_AND_SIZE, [BY_AGE, 'bytes'])
+        store.createIndex(AGE_AND_SIZE, [BY_AGE, 'bytes'])
       }
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => resolve(null)

@@ -25,6 +25,10 @@ test.beforeEach(async ({ page }) => {
 
 test('a carousel picture opens its headline; the class row switches the categories', async ({ page }) => {
   await expect(topScreen(page).locator('.zv-portal__categories .van-tab--active')).toHaveText('集团通知')
+  // The kit's styles come with the carousel, after the first rows: they keep the page's font, so
+  // that the rows do not change font (and the page is not laid out afresh) under the reader.
+  const [rowFont, pageFont] = await rows(page).first().evaluate((row) => [getComputedStyle(row).fontFamily, getComputedStyle(document.documentElement).fontFamily])
+  expect(rowFont).toBe(pageFont)
   await screenshot(page, 'portal-tab')
   const caption = (await topScreen(page).locator('.van-swipe-item .zv-portal__caption').first().textContent())!.trim()
   await topScreen(page).locator('.van-swipe-item').first().click()

@@ -6,7 +6,7 @@
 
 let fonts: string | undefined
 
-/** The app's font stack (set on the document in index.html), ready for a chart's `fontFamily`. */
+/** The app's font stack (set on the document in global.css), ready for a chart's `fontFamily`. */
 export function pageFonts(): string {
   // Read once: reading it forces a style pass, and it does not change.
   fonts ??= (typeof document !== 'undefined' && getComputedStyle(document.documentElement).fontFamily) || 'sans-serif'

@@ -9,25 +9,36 @@ const FIRST_ROW = '.zv-screen--active .zv-portal__row'
 const LONG_TASK_MS = 50
 const RUNS = 5
 
-/** Longest task between the first back-end answer and the first row, in one throttled start. */
+const ROW_SEEN = 'zv-bench-row'
+
+/**
+ * Longest task between the first back-end answer and the first row, in one throttled start. The
+ * row is watched in the page, not waited for from outside: the test driver's waiting injects a
+ * script of its own, whose evaluation is a long task of the driver's in the middle of the start.
+ */
 async function longestTaskBeforeFirstRow(browser: Parameters<BenchFile>[0]['browser'], url: string, storage: Target['storage']): Promise<number> {
   const page = await throttled(browser, undefined, storage)
-  await page.addInitScript(() => {
-    const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstRow: number }
-    w.__tasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('.zv-screen--active .zv-portal__row')) {
-        w.__firstRow = performance.now()
-        observer.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })
+  await page.addInitScript({
+    content: `(() => {
+      window.__tasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration })
+      }).observe({ type: 'longtask', buffered: true })
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(${JSON.stringify(FIRST_ROW)})) {
+          window.__firstRow = performance.now()
+          observer.disconnect()
+          console.debug('${ROW_SEEN}')
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })()`,
   })
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(ROW_SEEN), timeout: 30_000 })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.locator(FIRST_ROW).first().waitFor({ state: 'visible' })
-  const longest = await page.evaluate(() => {
+  await seen
+  const longest = await page.evaluate(async () => {
+    // The task that drew the row has to end, and its entry to be reported, before it is read.
+    await new Promise((done) => setTimeout(done, 200))
     const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstRow: number }
     const answers = performance.getEntriesByType('resource').filter((r) => r.name.includes('/portal/')).map((r) => (r as PerformanceResourceTiming).responseEnd)
     const firstAnswer = Math.min(...answers)

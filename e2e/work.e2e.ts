@@ -105,6 +105,8 @@ test('the attendance screen opens from the calendar block and shows a details po
   await screen.locator('.zv-att__counter', { hasText: '旷工' }).click()
   await expect(page.locator('.zv-att__popup-title')).toHaveText('旷工详情')
   await expect(page.locator('.zv-att__popup .van-step')).toHaveCount(11)
+  // The step list keeps the screen's 16px on both sides.
+  await expect(page.locator('.zv-att__popup .zv-steps')).toHaveCSS('padding', '0px 16px 0px 40px')
   await screenshot(page, 'attendance-details')
 })
 

@@ -25,10 +25,6 @@ test.beforeEach(async ({ page }) => {
 
 test('a carousel picture opens its headline; the class row switches the categories', async ({ page }) => {
   await expect(topScreen(page).locator('.zv-portal__categories .van-tab--active')).toHaveText('集团通知')
-  // The kit's styles come with the carousel, after the first rows: they keep the page's font, so
-  // that the rows do not change font (and the page is not laid out afresh) under the reader.
-  const [rowFont, pageFont] = await rows(page).first().evaluate((row) => [getComputedStyle(row).fontFamily, getComputedStyle(document.documentElement).fontFamily])
-  expect(rowFont).toBe(pageFont)
   await screenshot(page, 'portal-tab')
   const caption = (await topScreen(page).locator('.van-swipe-item .zv-portal__caption').first().textContent())!.trim()
   await topScreen(page).locator('.van-swipe-item').first().click()
@@ -46,6 +42,25 @@ test('a carousel picture opens its headline; the class row switches the categori
   const sticky = (await topScreen(page).locator('.zv-portal__sticky').boundingBox())!
   const row = (await rows(page).first().boundingBox())!
   expect(Math.abs(row.y - (sticky.y + sticky.height))).toBeLessThan(4)
+})
+
+test('a signed-in start draws its first screen in the fonts it keeps once the control kit has loaded', async ({ page }) => {
+  // The kit's styles come with the carousel, after the first rows: nothing may change font then.
+  const parts = ['.zv-portal__row', '.zv-portal__class', '.zv-tabbar__label']
+  await page.addInitScript((selectors) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.zv-screen--active .zv-portal__row')) return
+      observer.disconnect()
+      ;(window as unknown as { firstFonts: string[] }).firstFonts = selectors.map((s) => getComputedStyle(document.querySelector(s)!).font)
+    }).observe(document, { childList: true, subtree: true })
+  }, parts)
+  await page.reload()
+  await expect(topScreen(page).locator('.zv-portal__categories .van-tab--active')).toHaveText('集团通知')
+  const [first, settled] = await page.evaluate(
+    (selectors) => [(window as unknown as { firstFonts: string[] }).firstFonts, selectors.map((s) => getComputedStyle(document.querySelector(s)!).font)],
+    parts,
+  )
+  expect(first).toEqual(settled)
 })
 
 test('the list pages to its end with 没有更多了, and a row opens its article', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The chart component's code, one chunk, asked for once: a chart screen asks for it as soon as
 // it is on its way (a tap on its tile), so that it loads while the screen's requests travel.
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 
 let loading: Promise<typeof import('./echarts')> | null = null
 
@@ -13,5 +13,11 @@ export function loadCharts(): Promise<typeof import('./echarts')> {
   return loading
 }
 
-/** The chart component, drawn once its code has arrived. */
-export const LazyChart = defineAsyncComponent(() => loadCharts().then((m) => m.default))
+/** Holds the chart's room (its class gives the size) while the code is on its way. */
+const ChartRoom = defineComponent({ name: 'ChartRoom', setup: () => () => h('div') })
+
+/**
+ * The chart component, drawn once its code has arrived. Until then its room stays taken: with
+ * nothing in its place, the page below it moved up and then back down when the chart came.
+ */
+export const LazyChart = defineAsyncComponent({ loader: () => loadCharts().then((m) => m.default), loadingComponent: ChartRoom, delay: 0 })

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { signedInPage, slowCpu } from './session'
-import { median } from './timing'
+import { median, pageReport } from './timing'
 import type { BenchContext, BenchRow } from './types'
 
 const CPU_SLOWDOWN = 4
@@ -53,10 +53,10 @@ async function tapOnce(browser: BenchContext['browser'], baseUrl: string, distDi
     // Timed inside the page, from the tap's event to the moment the screen says all three are
     // drawn: polled from outside, the last check could come up to half a second after it.
     await page.evaluate(DRAWN_WATCH)
-    const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN), timeout: 60_000 })
+    const drawn = pageReport(page, DRAWN, 60_000)
     const cdp = await slowCpu(page, CPU_SLOWDOWN)
     await tile.click()
-    const elapsed = Math.round(Number((await drawn).text().slice(DRAWN.length)))
+    const elapsed = Math.round(await drawn)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { elapsed, added }
   } finally {

@@ -1,7 +1,7 @@
 // The signed-in start, as a user opens the app nearly every time: a stored sign-in, a fresh
 // browser, to the first article row of the portal tab; next to a bare Vue + Vant page to its
 // first cell, pair by pair in one run. And the long tasks between the first answer and that row.
-import { medianTimes, median, throttled, type Target } from './timing'
+import { medianTimes, median, pageReport, throttled, type Target } from './timing'
 import { storedSignIn } from './session'
 import type { BenchFile } from './types'
 
@@ -33,7 +33,7 @@ async function longestTaskBeforeFirstRow(browser: Parameters<BenchFile>[0]['brow
       }).observe(document, { childList: true, subtree: true })
     })()`,
   })
-  const seen = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(ROW_SEEN), timeout: 30_000 })
+  const seen = pageReport(page, ROW_SEEN)
   await page.goto(url, { waitUntil: 'commit' })
   await seen
   const longest = await page.evaluate(async () => {

@@ -42,13 +42,22 @@ function frameWatch(selector: string): string {
   })()`
 }
 
+/**
+ * The number a script of the page reports as `console.debug(mark, n)`: measurements are taken in
+ * the page and handed out this way, as the test driver's own waiting would run a script of its
+ * own in the middle of what is measured.
+ */
+export function pageReport(page: Page, mark: string, timeout = 30_000): Promise<number> {
+  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(mark), timeout }).then((m) => Number(m.text().slice(mark.length)))
+}
+
 /** Milliseconds from the navigation's start to the first frame that shows the selector. */
 export async function timeTo(browser: Browser, target: Target): Promise<number> {
   const page = await throttled(browser, target.init, target.storage)
   await page.addInitScript({ content: frameWatch(target.selector) })
-  const seen = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SEEN), timeout: 30_000 })
+  const seen = pageReport(page, SEEN)
   await page.goto(target.url, { waitUntil: 'commit' })
-  const ms = Number((await seen).text().slice(SEEN.length))
+  const ms = await seen
   await page.context().close()
   return ms
 }

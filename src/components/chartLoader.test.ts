@@ -18,7 +18,7 @@ describe('the chart while its code is on its way', () => {
   it('keeps its room, so that the page below does not move up and back', async () => {
     const wrapper = mount(defineComponent({ setup: () => () => h('main', [h(LazyChart, { class: 'zv-hr__chart zv-hr__chart--ring' })]) }))
     await nextTick()
-    expect(wrapper.find('div.zv-hr__chart--ring').exists()).toBe(true)
+    expect(wrapper.find('div.zv-hr__chart--ring [role=status]').exists()).toBe(true)
     code.arrive()
     await vi.waitFor(async () => {
       await flushPromises()

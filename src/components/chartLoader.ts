@@ -1,6 +1,7 @@
 // The chart component's code, one chunk, asked for once: a chart screen asks for it as soon as
 // it is on its way (a tap on its tile), so that it loads while the screen's requests travel.
 import { defineAsyncComponent, defineComponent, h } from 'vue'
+import Loading from './loading.vue'
 
 let loading: Promise<typeof import('./echarts')> | null = null
 
@@ -13,8 +14,11 @@ export function loadCharts(): Promise<typeof import('./echarts')> {
   return loading
 }
 
-/** Holds the chart's room (its class gives the size) while the code is on its way. */
-const ChartRoom = defineComponent({ name: 'ChartRoom', setup: () => () => h('div') })
+/** Holds the chart's room (its class gives the size), busy, while the code is on its way. */
+const ChartRoom = defineComponent({
+  name: 'ChartRoom',
+  setup: () => () => h('div', { style: { display: 'flex', alignItems: 'center', justifyContent: 'center' } }, [h(Loading, { loading: true })]),
+})
 
 /**
  * The chart component, drawn once its code has arrived. Until then its room stays taken: with

@@ -17,7 +17,10 @@ export function loadCharts(): Promise<typeof import('./echarts')> {
 /** Holds the chart's room (its class gives the size), busy, while the code is on its way. */
 const ChartRoom = defineComponent({
   name: 'ChartRoom',
-  setup: () => () => h('div', { style: { display: 'flex', alignItems: 'center', justifyContent: 'center' } }, [h(Loading, { loading: true })]),
+  // It is handed all the chart's settings: only the class and style are the box's.
+  inheritAttrs: false,
+  setup: (_, { attrs }) => () =>
+    h('div', { class: attrs.class, style: [{ display: 'flex', alignItems: 'center', justifyContent: 'center' }, attrs.style] }, [h(Loading, { loading: true })]),
 })
 
 /**

@@ -17,41 +17,48 @@ const startScreens = {
   others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
 }
 
-export default defineConfig({
-  base: './',
-  envPrefix: 'ZARVIO_',
-  define: {
-    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
-  },
-  plugins: [
-    vue(),
-    vantStyles(),
-    stripRemoteFonts(),
-    preloadFirstScreens({ ...startScreens, storageKey: 'token', staffModule: 'M0004' }),
-    // The entry, the first screens, the chart code and the HR dashboard run in full as soon as they arrive.
-    eagerCompile(['src/main.ts', ...Object.values(startScreens).flat(), 'src/components/echarts.ts', 'src/pages/work/portalStatistics/portalStatistics.vue']),
-    pdfAssets(),
-    contentSecurityPolicy(),
-    installableApp(),
-    precompress(),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 1500,
-    // Every browser the app targets knows modulepreload.
-    modulePreload: { polyfill: false },
-    // The PDF viewer page is a page of its own, loaded only inside the PDF view.
-    rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        pdfViewer: fileURLToPath(new URL('./static/pdfJs/web/viewer.html', import.meta.url)),
+/**
+ * `--mode journey` is the lean build the browser journeys make for other back-end hosts: the
+ * app page alone, without the PDF viewer page, the service worker or the compressed twins.
+ */
+export default defineConfig(({ mode }) => {
+  const lean = mode === 'journey'
+  return {
+    base: './',
+    envPrefix: 'ZARVIO_',
+    define: {
+      __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+    },
+    plugins: [
+      vue(),
+      vantStyles(),
+      stripRemoteFonts(),
+      preloadFirstScreens({ ...startScreens, storageKey: 'token', staffModule: 'M0004' }),
+      // The entry, the first screens, the chart code and the HR dashboard run in full as soon as they arrive.
+      eagerCompile(['src/main.ts', ...Object.values(startScreens).flat(), 'src/components/echarts.ts', 'src/pages/work/portalStatistics/portalStatistics.vue']),
+      lean ? [] : pdfAssets(),
+      contentSecurityPolicy(),
+      lean ? [] : installableApp(),
+      lean ? [] : precompress(),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1500,
+      // Every browser the app targets knows modulepreload.
+      modulePreload: { polyfill: false },
+      // The PDF viewer page is a page of its own, loaded only inside the PDF view.
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          ...(lean ? {} : { pdfViewer: fileURLToPath(new URL('./static/pdfJs/web/viewer.html', import.meta.url)) }),
+        },
       },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
+    server: { host: '127.0.0.1', port: 5173 },
+  }
 })
 
 /** The web app manifest and the service worker (built from src/worker/sw.ts, registered by the platform). */

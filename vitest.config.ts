@@ -1,9 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
     test: {
       restoreMocks: true,
       projects: [
@@ -21,5 +22,6 @@ export default mergeConfig(
         },
       ],
     },
-  }),
+    }),
+  ),
 )

@@ -13,24 +13,65 @@ export interface PolicyViolation {
 
 /**
  * Every browser test runs under the built pages' content security policy and fails when
- * any frame of its page reports a violation (a blocked script, frame, style or fetch).
+ * any frame of its page reports a violation (a blocked script, frame, style or fetch), or
+ * when an element carrying an inline event handler reaches a live document.
+ *
+ * One kind of report is not a fault of the page: the browser reports an inline handler as
+ * soon as markup carrying one is parsed, even into a detached document that nothing renders,
+ * which is how the sanitiser reads hostile back-end HTML. Such a report is addressed to the
+ * document itself rather than to a connected element; it is counted apart, never as a pass
+ * for a handler in the live document, which the mutation watch below reports on its own.
  */
 export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
   policyViolations: [
     async ({ page }, use) => {
       const violations: PolicyViolation[] = []
-      await page.exposeBinding('__zvPolicyViolation', (_source, v: PolicyViolation) => void violations.push(v))
+      const handlerReports = { events: 0, console: 0 }
+      await page.exposeBinding('__zvPolicyViolation', (_source, v: PolicyViolation & { detached?: boolean }) => {
+        if (v.directive === 'script-src-attr') handlerReports.events++
+        if (!v.detached) violations.push({ directive: v.directive, blocked: v.blocked, page: v.page })
+      })
       await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { __zvPolicyViolation?: (v: unknown) => void }).__zvPolicyViolation
-          report?.({ directive: e.effectiveDirective, blocked: e.blockedURI, page: e.documentURI })
-        })
+        const report = (v: { directive: string; blocked: string; page: string; detached?: boolean }) =>
+          (window as unknown as { __zvPolicyViolation?: (v: unknown) => void }).__zvPolicyViolation?.(v)
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            // Reported for markup parsed outside the live document: no connected element to point at.
+            const detached = e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element && e.target.isConnected)
+            report({ directive: e.effectiveDirective, blocked: e.blockedURI, page: e.documentURI, detached })
+          },
+          true,
+        )
+        const handlerOf = (el: Element) => Array.from(el.attributes).find((a) => /^on/i.test(a.name))
+        const check = (el: Element) => {
+          const handler = handlerOf(el)
+          if (handler) report({ directive: 'inline-handler', blocked: `<${el.localName} ${handler.name}>`, page: document.URL })
+        }
+        new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'attributes' && r.target instanceof Element && r.target.isConnected) check(r.target)
+            for (const node of r.addedNodes) {
+              if (!(node instanceof Element) || !node.isConnected) continue
+              check(node)
+              node.querySelectorAll('*').forEach(check)
+            }
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true })
       })
       page.on('console', (m) => {
-        if (/Content Security Policy/i.test(m.text())) violations.push({ directive: 'console', blocked: m.text(), page: page.url() })
+        const text = m.text()
+        if (!/Content Security Policy/i.test(text)) return
+        // Its event says whether it was a live element; the console line cannot.
+        if (/inline event handler/i.test(text)) handlerReports.console++
+        else violations.push({ directive: 'console', blocked: text, page: page.url() })
       })
       await use(violations)
       expect(violations, 'content security policy violations').toEqual([])
+      // An inline-handler line without its event came from where the watch could not see.
+      await expect
+        .poll(() => handlerReports.console <= handlerReports.events, { message: 'inline handler reports without an event', timeout: 2000 })
+        .toBe(true)
     },
     { auto: true },
   ],
@@ -41,6 +82,10 @@ export const ACCOUNTS = {
   fewMenus: { username: '10002', password: 'Demo1234' },
   outsider: { username: '20001', password: 'Demo1234' },
 } as const
+
+/** Where the global set-up (otherHost.setup.ts) serves the build made for other back-end hosts. */
+export const OTHER_HOST_APP = 'ZV_E2E_OTHER_HOST_APP'
+export const OTHER_HOST_BACK_END = 'ZV_E2E_OTHER_HOST_BACK_END'
 
 export type Account = { username: string; password: string }
 

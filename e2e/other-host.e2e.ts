@@ -1,36 +1,19 @@
-import { build } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type DemoServer } from '../server/app'
-import { ACCOUNTS, expect, test } from './fixtures'
+import { ACCOUNTS, expect, OTHER_HOST_APP, OTHER_HOST_BACK_END, test } from './fixtures'
 
 // A build whose back ends are full addresses on another origin talks only to that host.
+// The build and its servers come from the global set-up (otherHost.setup.ts).
 test('a build pointed at other portal and ERP hosts sends its calls there', async ({ page }) => {
-  test.setTimeout(120_000)
-  const outDir = mkdtempSync(join(tmpdir(), 'zarvio-other-host-'))
-  let backEnd: DemoServer | undefined
-  let appHost: DemoServer | undefined
-  try {
-    backEnd = await buildServer({ settings: { dbPath: ':memory:' } })
-    const backEndAddress = await backEnd.app.listen({ port: 0, host: '127.0.0.1' })
-    process.env.ZARVIO_PORTAL_HOST = `${backEndAddress}/portal/`
-    process.env.ZARVIO_ERP_HOST = `${backEndAddress}/erp/`
-    try {
-      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } })
-    } finally {
-      delete process.env.ZARVIO_PORTAL_HOST
-      delete process.env.ZARVIO_ERP_HOST
-    }
-    appHost = await buildServer({ appDir: outDir, settings: { dbPath: ':memory:' } })
-    const appAddress = await appHost.app.listen({ port: 0, host: '127.0.0.1' })
+  const appAddress = process.env[OTHER_HOST_APP]
+  const backEndAddress = process.env[OTHER_HOST_BACK_END]
+  expect(appAddress && backEndAddress, 'the global set-up made the other-host build').toBeTruthy()
 
-    const portalCalls: string[] = []
-    const erpCalls: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/portal/')) portalCalls.push(r.url())
-      if (r.url().includes('/erp/approve-')) erpCalls.push(r.url())
-    })
+  const portalCalls: string[] = []
+  const erpCalls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/portal/')) portalCalls.push(r.url())
+    if (r.url().includes('/erp/approve-')) erpCalls.push(r.url())
+  })
+  try {
     await page.goto(`${appAddress}/`)
     await page.getByPlaceholder('请输入工号').fill(ACCOUNTS.staff.username)
     await page.getByPlaceholder('请输入密码').fill(ACCOUNTS.staff.password)
@@ -46,8 +29,5 @@ test('a build pointed at other portal and ERP hosts sends its calls there', asyn
   } finally {
     // The push stream holds a connection open until the page goes.
     await page.close()
-    await appHost?.app.close()
-    await backEnd?.app.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
 })

@@ -26,3 +26,28 @@ for (const [name, address, frames] of [
   // Wanted here; every other test must report none.
   policyViolations.length = 0
 })
+
+// The browser reports an inline handler even for markup parsed into a detached document, as
+// the sanitiser parses back-end HTML. Only a handler that reaches the live document is a fault.
+test('a handler in the live document fails the check; the same markup parsed apart does not', async ({ page, policyViolations }) => {
+  await page.goto('./')
+  const hostile = '<img src="x" onerror="window.__zvCanary = 1"><a href="#" onclick="window.__zvCanary = 2">a</a>'
+  await page.evaluate(async (html) => {
+    const reported = new Promise((r) => document.addEventListener('securitypolicyviolation', r, { once: true }))
+    new DOMParser().parseFromString(html, 'text/html')
+    await reported
+  }, hostile)
+  // A round trip after the page saw its report, so that the test has seen it too.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+  expect(policyViolations).toEqual([])
+
+  await page.evaluate((html) => {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    document.body.append(box)
+  }, hostile)
+  await expect.poll(() => policyViolations.map((v) => v.directive).sort()).toEqual(['inline-handler', 'inline-handler', 'script-src-attr', 'script-src-attr'])
+  expect(await page.evaluate(() => (window as unknown as { __zvCanary?: number }).__zvCanary)).toBeUndefined()
+  // Wanted here; every other test must report none.
+  policyViolations.length = 0
+})

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
 import { globalData } from '@/App'
-import { getStorageSync, navigateBack, setStorageSync } from '@/platform'
+import { getStorageSync, navigateBack, pressBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 import { DRAFT_QUESTION } from '@/common/useDraft'
 
@@ -126,6 +126,17 @@ describe('the rating screen', () => {
     await input(remarkBox(), '质量问题')
     await submit()
     expect(sent('deductionScore')[0].body).toEqual({ reason: '质量问题', scoreId: '2', supplierId: '7', contractId: 41, contractCode: 'HT202601', contractTitle: '钢材年度供货' })
+  })
+
+  it('closes the suggestions on a back press and keeps the screen', async () => {
+    await openScreen(RECORDS)
+    await openScreen(RATING)
+    await input(contractBox(), 'HT')
+    expect(screen().querySelector('.zv-rating__suggestions')).not.toBeNull()
+    expect(await pressBack()).toBe('kept')
+    await settle()
+    expect(screen().querySelector('.zv-rating__suggestions')).toBeNull()
+    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
   })
 
   it('shows the suggestions for the latest text even when an earlier answer arrives last', async () => {

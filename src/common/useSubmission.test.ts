@@ -18,7 +18,7 @@ function held() {
 }
 
 let requests: ReturnType<typeof held>[] = []
-let spec: Partial<Submission<Answer>> = {}
+let given: Partial<Submission<Answer>> = {}
 let submitNow: () => Promise<SubmitOutcome> = async () => 'ignored'
 const left: string[] = []
 
@@ -39,7 +39,7 @@ const form = defineComponent({
           left.push('leave')
           return navigateBack()
         },
-        ...spec,
+        ...given,
       })
     return () => h('div', 'form')
   },
@@ -64,7 +64,7 @@ describe('a submission', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     requests = []
-    spec = {}
+    given = {}
     left.length = 0
     await mountApp(table)
     void reLaunch('/pages/home')
@@ -88,7 +88,7 @@ describe('a submission', () => {
     ['an answer not taken, without a reason', { refused: '评分失败' }, { ok: false }, '评分失败'],
     ['an answer not taken, quietly', {}, { ok: false, msg: '已评过分' }, ''],
   ])('leaves the form for another try after %s', async (_name, extra, answer, shown) => {
-    spec = extra
+    given = extra
     const first = submitNow()
     requests[0].answer(answer)
     expect(await first).toBe('refused')
@@ -102,7 +102,7 @@ describe('a submission', () => {
     ['shows the reason of a failed request', {}, '考察记录保存失败'],
     ['shows nothing where the channel has told the user', { failure: 'told' as const }, ''],
   ])('%s and may send again', async (_name, extra, shown) => {
-    spec = extra
+    given = extra
     const first = submitNow()
     requests[0].fail({ msg: '考察记录保存失败' })
     expect(await first).toBe('failed')
@@ -120,7 +120,7 @@ describe('a submission', () => {
   })
 
   it.each([1000, 1500, 2000])('tells the success and leaves %i ms later', async (after) => {
-    spec = { after }
+    given = { after }
     void submitNow()
     requests[0].answer({ ok: true })
     await idle()
@@ -132,7 +132,7 @@ describe('a submission', () => {
   })
 
   it('leaves after the success modal is closed', async () => {
-    spec = { doneAs: 'modal', done: (a) => a.msg ?? '' }
+    given = { doneAs: 'modal', done: (a) => a.msg ?? '' }
     void submitNow()
     requests[0].answer({ ok: true, msg: '密码修改成功' })
     await idle()
@@ -148,7 +148,7 @@ describe('a submission', () => {
     ['another screen covers the form', async () => void navigateTo('/pages/other'), ['home', 'form', 'other']],
   ])('shows and moves nothing when %s', async (_name, away, stays) => {
     const onAccepted = vi.fn()
-    spec = { after: 2000, onAccepted }
+    given = { after: 2000, onAccepted }
     void submitNow()
     await away()
     await idle()
@@ -161,7 +161,7 @@ describe('a submission', () => {
   })
 
   it('drops the way out when the user goes back during the wait', async () => {
-    spec = { after: 1500 }
+    given = { after: 1500 }
     void reLaunch('/pages/home')
     void navigateTo('/pages/other')
     void navigateTo('/pages/form')

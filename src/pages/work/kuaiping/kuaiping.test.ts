@@ -276,4 +276,12 @@ describe('the condition in force', () => {
     await typeIn('minScore', '10')
     expect(panel().querySelector('.zv-supsearch__error')).toBeNull()
   })
+
+  it('says "暂无权限查看" to a user who may see neither list', async () => {
+    await openHome([])
+    expect(screen().textContent).toContain('暂无权限查看')
+    await openHome(['totalScore'])
+    await tapBar('供应商')
+    expect(screen().textContent).not.toContain('暂无权限查看')
+  })
 })

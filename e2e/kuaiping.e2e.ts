@@ -177,3 +177,22 @@ test('a score bound that is no number is refused in the panel before anything is
   for (const url of sent) expect(new URL(url).searchParams.get('minScore')).toBe('90')
   await expect(home.getByText('加载失败，点击重试')).toHaveCount(0)
 })
+
+test('freezing and blacklisting are danger buttons on a row of their own', async ({ page }) => {
+  await openEvaluation(page)
+  await supplierItem(page)
+  const home = screen(page, HOME)
+  await home.locator('.zv-supcard', { has: page.locator('.zv-supcard__normal') }).first().click()
+  const detail = screen(page, DETAIL)
+  const rate = detail.getByRole('button', { name: '去打分' })
+  await expect(rate).toBeVisible()
+  const rateBox = (await rate.boundingBox())!
+  for (const name of ['拉黑', '冻结']) {
+    const button = detail.getByRole('button', { name, exact: true })
+    await expect(button).toHaveCSS('color', 'rgb(238, 10, 36)')
+    await expect(button).toHaveCSS('border-top-style', 'solid')
+    expect((await button.boundingBox())!.y).toBeGreaterThan(rateBox.y + rateBox.height)
+  }
+  await expect(rate).toHaveCSS('color', 'rgb(41, 121, 255)')
+  await screenshot(page, 'kuaiping-detail-actions')
+})

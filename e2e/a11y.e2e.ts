@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, expect, loginAs, tab, test, topScreen } from './fixtures'
+import { ACCOUNTS, expect, freshAccount, loginAs, tab, test, topScreen } from './fixtures'
 
 type Opener = (page: Page) => Promise<void>
 
@@ -63,7 +63,8 @@ const training = (entry: string): Opener => async (page) => {
 }
 
 // Every built screen, as a user reaches it, and what shows once it has loaded.
-const screens: { name: string; open: Opener; loaded: string; account?: keyof typeof ACCOUNTS }[] = [
+// 'fresh': an account of its own, for a screen whose opening changes data (an exam records its start).
+const screens: { name: string; open: Opener; loaded: string; account?: keyof typeof ACCOUNTS | 'fresh' }[] = [
   { name: 'login', open: signedOut, loaded: '.zv-login__submit' },
   { name: 'registration', open: signedOutTo('注册', '/pages/login/register'), loaded: 'input' },
   { name: 'forgotten password', open: signedOutTo('忘记密码', '/pages/login/Forgetpassword'), loaded: 'text=客服电话' },
@@ -135,6 +136,11 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
     await topScreen(page).locator('.zv-training__card').filter({ hasText: '新员工入职培训' }).getByRole('button', { name: '开始培训' }).click()
   }, loaded: '.zv-tdetail__row' },
   { name: 'online exams', open: training('在线考试'), loaded: '.zv-exams__row' },
+  { name: 'exam runner', account: 'fresh', open: async (page) => {
+    await training('在线考试')(page)
+    await topScreen(page).locator('.zv-exams__row').first().getByRole('button', { name: '开始考试' }).click()
+    await page.locator('.zv-modal').getByRole('button', { name: '确认' }).click()
+  }, loaded: '.zv-exam__nav' },
   { name: 'practice', open: training('强化练习'), loaded: '.zv-practice__class' },
   { name: 'wrong-question book', open: training('错题本'), loaded: '.zv-wrongbook__head' },
   { name: 'training records', open: training('培训记录'), loaded: '.zv-trecords__row' },
@@ -143,7 +149,7 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
 
 for (const { name, open, loaded, account } of screens) {
   test(`no serious or critical accessibility fault on the ${name} screen`, async ({ page }) => {
-    await loginAs(page, ACCOUNTS[account ?? 'staff'])
+    await loginAs(page, account === 'fresh' ? await freshAccount(page.request) : ACCOUNTS[account ?? 'staff'])
     await open(page)
     await expect(topScreen(page).locator(loaded).first()).toBeVisible()
     await page.waitForTimeout(300)

@@ -227,3 +227,36 @@ test('a bill link whose token the ERP back end does not know leads back to the l
   await expect(page.locator('.zv-loading')).toBeHidden()
   await topScreen(page).getByPlaceholder('请输入工号').fill('10001')
 })
+
+test('a bill row keeps its amount whole on a line of its own and its title to two lines', async ({ page }) => {
+  await openErpHome(page)
+  const list = await openAllApprovals(page)
+  const rows = list.locator('.zv-erprow')
+  await expect(rows.first().locator('.zv-erprow__amount')).toBeVisible()
+  const shapes = await rows.evaluateAll((cells) =>
+    cells.map((cell) => {
+      const text = cell.querySelector<HTMLElement>('.zv-erprow__text')!
+      const amount = cell.querySelector<HTMLElement>('.zv-erprow__amount')
+      const line = parseFloat(getComputedStyle(text).lineHeight)
+      const t = text.getBoundingClientRect()
+      const a = amount?.getBoundingClientRect()
+      return {
+        amount: amount?.textContent ?? '',
+        amountLines: a ? Math.round(a.height / parseFloat(getComputedStyle(amount!).lineHeight)) : 0,
+        amountBelow: a ? a.top >= t.bottom - 1 : false,
+        textLines: Math.round(t.height / line),
+        clipped: text.scrollHeight > text.clientHeight + 1,
+      }
+    }),
+  )
+  expect(shapes.length).toBeGreaterThan(5)
+  for (const s of shapes) {
+    expect(s.amount).toMatch(/^金额[\d,]+\.\d\d元$/)
+    expect(s.amountLines).toBe(1)
+    expect(s.amountBelow).toBe(true)
+    expect(s.textLines).toBeLessThanOrEqual(2)
+  }
+  // The seeded long purchase-plan title is cut at two lines.
+  expect(shapes.some((s) => s.clipped)).toBe(true)
+  await screenshot(page, 'erp-rows')
+})

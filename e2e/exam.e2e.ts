@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
+import { ACCOUNTS, expect, freshAccount, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 const RUNNER = '/pages/work/training/do'
 
@@ -187,4 +187,52 @@ test('the training records page to their end', async ({ page }) => {
   await expect(screen.locator('.zv-listtip')).toHaveText('没有更多了')
   expect(await screen.locator('.zv-trecords__row').count()).toBeGreaterThan(10)
   await screenshot(page, 'training-records')
+})
+
+/** A finger moved across the page from one point to another, as the phone reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x: Math.round(x), y: Math.round(from.y) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + ((toX - from.x) * i) / 6) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the questions turn with "上一题" and "下一题", and with a swipe anywhere on the page', async ({ page }) => {
+  // An account of its own: starting an exam is recorded.
+  await loginAs(page, await freshAccount(page.request))
+  await tab(page, '工作').click()
+  await page.locator('.zv-work__text').getByText('内训平台').click()
+  await topScreen(page).locator('.zv-training__entry').filter({ hasText: '在线考试' }).click()
+  const row = topScreen(page).locator('.zv-exams__row').filter({ hasText: '质量管理知识测验（不限时）' }).first()
+  await row.getByRole('button', { name: '开始考试' }).click()
+  await modal(page).getByRole('button', { name: '确认' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', RUNNER)
+  const pages = topScreen(page).locator('.zv-exam__page')
+  await expect(pages.first()).toBeInViewport()
+  await expect(pages.first().getByRole('button', { name: '上一题' })).toHaveCount(0)
+  await screenshot(page, 'exam-first-question')
+
+  await pages.first().getByRole('button', { name: '下一题' }).click()
+  await expect(pages.nth(1)).toBeInViewport({ ratio: 0.9 })
+  await page.waitForTimeout(500)
+  await pages.nth(1).getByRole('button', { name: '上一题' }).click()
+  await expect(pages.first()).toBeInViewport({ ratio: 0.9 })
+  await page.waitForTimeout(500)
+
+  // Well below the first question and its buttons, above the bottom bar.
+  const nav = (await pages.first().locator('.zv-exam__nav').boundingBox())!
+  const bar = (await topScreen(page).locator('.zv-exam__bar').boundingBox())!
+  expect(bar.y - (nav.y + nav.height)).toBeGreaterThan(200)
+  await swipe(page, { x: 330, y: bar.y - 60 }, 40)
+  await expect(pages.nth(1)).toBeInViewport({ ratio: 0.9 })
+
+  const count = await pages.count()
+  await topScreen(page).locator('.zv-exam__count').click()
+  await page.locator('.zv-exam__circle').nth(count - 1).click()
+  await expect(pages.nth(count - 1)).toBeInViewport({ ratio: 0.9 })
+  await expect(pages.nth(count - 1).getByRole('button', { name: '下一题' })).toHaveCount(0)
+  await expect(pages.nth(count - 1).getByRole('button', { name: '上一题' })).toBeVisible()
+  await screenshot(page, 'exam-last-question')
 })

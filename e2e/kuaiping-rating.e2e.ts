@@ -163,3 +163,62 @@ test('a reload in the middle of a rating offers what was typed back', async ({ p
   await expect(again.getByPlaceholder('请输入内容')).toHaveValue('发票抬头错误')
   await expect(again.locator('.van-checkbox[aria-checked="true"]')).toHaveText(['发票信息错误'])
 })
+
+test('the investigation form is filled and sent by keyboard alone, a ring showing where the focus is', async ({ page }) => {
+  await openEvaluation(page)
+  const supplier = await normalSupplier(page, 12)
+  const detail = await openDetail(page, supplier)
+  await detail.getByRole('button', { name: '考察记录' }).click()
+  await screen(page, '/pages/work/kuaiping/supplier/investigationRecords').getByLabel('新增考察记录').click()
+  const form = screen(page, '/pages/work/kuaiping/supplier/investigation')
+  await expect(form.locator('.van-field').first()).toBeVisible()
+
+  /** The focused control: its field's label (or its own text) and its outline. */
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement
+      const label = el.closest('.van-field')?.querySelector('.van-field__label')?.textContent ?? el.textContent ?? ''
+      return { label: label.trim(), outline: getComputedStyle(el).outlineStyle }
+    })
+  const tabTo = async (label: string) => {
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab')
+      if ((await focused()).label === label) return
+    }
+    throw new Error(`the keyboard never reached ${label}`)
+  }
+  const pickToday = async (key: 'Enter' | ' ', label: string) => {
+    await tabTo(label)
+    expect((await focused()).outline).toBe('solid')
+    await screenshot(page, `kuaiping-investigation-focus-${label}`)
+    await page.keyboard.press(key)
+    await expect(page.locator('.van-picker')).toBeVisible()
+    await tabTo('确认')
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await expect(form.locator('.van-field', { hasText: label }).locator('input')).toHaveValue(/^\d{4}-\d\d-\d\d$/)
+  }
+  await pickToday('Enter', '考察时间')
+  await pickToday(' ', '成立日期')
+  for (const [label, value] of [['联系人', '李娜'], ['联系人电话', '13500002222'], ['考察人', '王强']]) {
+    await tabTo(label)
+    await page.keyboard.type(value)
+  }
+  await tabTo('提交')
+  expect((await focused()).outline).toBe('solid')
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.zv-toast', { hasText: '提交成功' })).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/kuaiping/supplier/investigationRecords')
+  await expect(topScreen(page).locator('.van-cell', { hasText: '王强' }).first()).toBeVisible()
+})
+
+test('a tapped field shows no focus ring', async ({ page }) => {
+  await openEvaluation(page)
+  const detail = await openDetail(page, await normalSupplier(page, 12))
+  await detail.getByRole('button', { name: '考察记录' }).click()
+  await screen(page, '/pages/work/kuaiping/supplier/investigationRecords').getByLabel('新增考察记录').click()
+  const address = screen(page, '/pages/work/kuaiping/supplier/investigation').locator('.van-field', { hasText: '公司地址' }).locator('input')
+  await address.tap()
+  await expect(address).toBeFocused()
+  await expect(address).toHaveCSS('outline-style', 'none')
+})

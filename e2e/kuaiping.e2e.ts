@@ -126,3 +126,73 @@ test('a supplier is frozen, listed under "冻结", restored, blacklisted and res
   await expect(detail.getByRole('button', { name: '冻结' })).toBeVisible()
   await expect(detail.locator('.zv-supdetail__title .van-tag')).toHaveCount(0)
 })
+
+test('a search condition in force is named above the list, and "清除" brings the whole list back', async ({ page }) => {
+  await openEvaluation(page)
+  await supplierItem(page)
+  const home = screen(page, HOME)
+  const line = home.locator('.zv-supfilter')
+  await expect(home.locator('.zv-supcard')).toHaveCount(10)
+  await expect(line).toHaveCount(0)
+  let panel = await openSearch(page)
+  await panel.getByPlaceholder('请选输入供应商名称').fill('&联合')
+  await panel.getByRole('button', { name: '搜索' }).click()
+  await expect(home.locator('.zv-supcard')).toHaveCount(1)
+  await expect(line).toContainText('名称：&联合')
+  await screenshot(page, 'kuaiping-filter-line')
+
+  panel = await openSearch(page)
+  await panel.getByPlaceholder('请选输入供应商名称').fill('没有这样的供应商')
+  await panel.getByRole('button', { name: '搜索' }).click()
+  await expect(home.getByText('没有符合条件的供应商')).toBeVisible()
+  await expect(home.getByText('暂无数据')).toHaveCount(0)
+  await screenshot(page, 'kuaiping-filter-empty')
+  const reload = page.waitForRequest((r) => r.url().includes('supSupplierInfo/listData') && new URL(r.url()).searchParams.get('searchKey') === '')
+  await line.getByRole('button', { name: '清除' }).click()
+  await reload
+  await expect(home.locator('.zv-supcard')).toHaveCount(10)
+  await expect(line).toHaveCount(0)
+})
+
+test('a score bound that is no number is refused in the panel before anything is sent', async ({ page }) => {
+  await openEvaluation(page)
+  const home = screen(page, HOME)
+  await expect(home.locator('.zv-supcard').first()).toBeVisible()
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('supSupplierInfo/listData')) sent.push(r.url())
+  })
+  const panel = await openSearch(page)
+  await panel.getByPlaceholder('最小评分').fill('abc')
+  await panel.getByRole('button', { name: '搜索' }).click()
+  await expect(panel.getByRole('alert')).toHaveText('请输入数字')
+  await screenshot(page, 'kuaiping-score-refused')
+  expect(sent).toEqual([])
+  await panel.getByPlaceholder('最小评分').fill('90')
+  await expect(panel.getByRole('alert')).toHaveCount(0)
+  await panel.getByRole('button', { name: '搜索' }).click()
+  await expect(home.locator('.zv-supfilter')).toContainText('评分：90-100')
+  await expect(home.locator('.zv-supcard').first()).toBeVisible()
+  expect(sent.length).toBeGreaterThan(0)
+  for (const url of sent) expect(new URL(url).searchParams.get('minScore')).toBe('90')
+  await expect(home.getByText('加载失败，点击重试')).toHaveCount(0)
+})
+
+test('freezing and blacklisting are danger buttons on a row of their own', async ({ page }) => {
+  await openEvaluation(page)
+  await supplierItem(page)
+  const home = screen(page, HOME)
+  await home.locator('.zv-supcard', { has: page.locator('.zv-supcard__normal') }).first().click()
+  const detail = screen(page, DETAIL)
+  const rate = detail.getByRole('button', { name: '去打分' })
+  await expect(rate).toBeVisible()
+  const rateBox = (await rate.boundingBox())!
+  for (const name of ['拉黑', '冻结']) {
+    const button = detail.getByRole('button', { name, exact: true })
+    await expect(button).toHaveCSS('color', 'rgb(238, 10, 36)')
+    await expect(button).toHaveCSS('border-top-style', 'solid')
+    expect((await button.boundingBox())!.y).toBeGreaterThan(rateBox.y + rateBox.height)
+  }
+  await expect(rate).toHaveCSS('color', 'rgb(41, 121, 255)')
+  await screenshot(page, 'kuaiping-detail-actions')
+})

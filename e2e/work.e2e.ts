@@ -131,3 +131,16 @@ test('on a day without movements the dashboard draws an empty ring, flat lines a
   await screen.locator('.zv-hr__chart--line').scrollIntoViewIfNeeded()
   await screenshot(page, 'hr-dashboard-empty-day-line')
 })
+
+test('a user without the rights reads so on the evaluation home and on the ERP home', async ({ page }) => {
+  await loginAs(page, ACCOUNTS.fewMenus)
+  await page.evaluate(() => (location.hash = '#/pages/work/kuaiping/kuaiping'))
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/kuaiping/kuaiping')
+  await expect(topScreen(page).getByText('暂无权限查看')).toBeVisible()
+  await screenshot(page, 'kuaiping-no-rights')
+  await page.evaluate(() => (location.hash = '#/pages/work/erpwork/index'))
+  await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/erpwork/index')
+  await expect(topScreen(page).getByText('当前用户未开通ERP账户')).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '全部审批' })).toHaveCount(0)
+  await screenshot(page, 'erp-no-account')
+})

@@ -1,7 +1,7 @@
 // Boot: the Vue app, the platform, the screen stack, then the launch handler.
 import { createApp, h } from 'vue'
 import {
-  getCurrentPages, getStorageSync, installNavigator, installPushBridge, installServiceWorker, navigateTo, preloadScreen, reLaunch,
+  getCurrentPages, getStorageSync, installFocusRing, installNavigator, installPushBridge, installServiceWorker, navigateTo, preloadScreen, reLaunch,
   ScreenOutlet, takeDownloadedVersion, takePendingLink,
 } from '@/platform'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
@@ -16,6 +16,7 @@ import OfflineBanner from '@/components/offlineBanner.vue'
 installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
 installSignInExpiry()
 installPushBridge()
+installFocusRing()
 installDocumentViewer()
 // Fetch the first screen's code while the app mounts.
 preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)

@@ -19,6 +19,7 @@ async function post(token: string, path: string, payload: Record<string, unknown
 }
 const waiting = (token: string) => get(token, 'portal/actBusinessProcess/getProcessData', { page: '1', limit: '20', processStatus: '0' })
 const unread = (token: string) => post(token, 'sso/message/getUserMessage', { page: 1, size: 10, readType: 0 })
+const openExams = (token: string) => post(token, 'training/api/student/dashboard/exam/list', { page: 1, limit: 10 })
 
 describe('fresh accounts for browser tests', () => {
   it('are made like a demo account, with its processes and messages, and change only their own', async () => {
@@ -29,6 +30,9 @@ describe('fresh accounts for browser tests', () => {
     const [mine, theirs] = [await waiting(fresh), await waiting(staff)]
     expect(mine.count).toBe(theirs.count)
     expect((await unread(fresh)).count).toBe((await unread(staff)).count)
+    expect((await openExams(fresh)).data.records.map((r: { examTitle: string }) => r.examTitle)).toEqual(
+      (await openExams(staff)).data.records.map((r: { examTitle: string }) => r.examTitle),
+    )
 
     const row = mine.data[0]
     const decided = await post(fresh, 'portal/actBusinessProcess/approvalOperation', { ...row, processStatus: 0, approvelStatus: 3, approvelOpinion: '同意' })

@@ -1,9 +1,9 @@
 // What the signed-in user last read, kept to be read again without a network: answers of
 // the portal tab, the message box's first pages and the articles they opened. Every entry
 // is filed under its owner, so nobody reads another user's; the session reset forgets all.
-import { ref, watch } from 'vue'
+import { onUnmounted, ref, shallowRef, watch } from 'vue'
 import { config } from '@/config'
-import { onNetworkBack, openOfflineStore, request } from '@/platform'
+import { liveStack, onNetworkBack, openOfflineStore, request, useScreen } from '@/platform'
 import { globalData } from './session'
 import { reportRequestFailure, vsget, vspost } from './main'
 import type { PortalEnvelope } from './types'
@@ -13,6 +13,8 @@ export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
 /** Only the first pages of a list are kept. */
 export const KEPT_PAGES = 2
 export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
+/** The line over a screen that has nothing kept to show. */
+export const NO_NETWORK_LINE = '当前网络不可用'
 const PROBE_MS = 5000
 
 const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
@@ -79,6 +81,39 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
       showingOffline.value = true
       return kept
     },
+  )
+}
+
+/** Views that show kept answers, by the screen they are drawn in; `shows` tells whether they show any now. */
+const keptViews = shallowRef<{ screen: number; shows: () => boolean }[]>([])
+
+/**
+ * Marks the calling component as one that shows kept answers while `shows()` is true: the
+ * offline line then says that what is on the screen was kept. Elsewhere it only says that
+ * the network is away.
+ */
+export function useKeptView(shows: () => boolean): void {
+  const screen = useScreen()
+  if (!screen) return
+  const view = { screen: screen.entry.id, shows }
+  keptViews.value = [...keptViews.value, view]
+  onUnmounted(() => (keptViews.value = keptViews.value.filter((v) => v !== view)))
+}
+
+/** Whether the top screen shows kept content now. */
+export function topShowsKept(): boolean {
+  const top = liveStack.value.at(-1)
+  return !!top && keptViews.value.some((v) => v.screen === top.entry.id && v.shows())
+}
+
+/** "重试" of the offline line: asks the portal host at once; true (and the line goes) when it answers. */
+export function retryNetwork(): Promise<boolean> {
+  return request({ url: config.host, method: 'GET', timeout: PROBE_MS }).then(
+    () => {
+      showingOffline.value = false
+      return true
+    },
+    () => false,
   )
 }
 

@@ -16,6 +16,7 @@ export * from './offlineStore'
 export * from './serviceWorker'
 export * from './appVisibility'
 export * from './kitNames'
+export * from './focusRing'
 export type { RouteDef } from './routes'
 export { default as ScreenOutlet } from './ScreenOutlet.vue'
 // Loaded with the first screen that shows a web page.

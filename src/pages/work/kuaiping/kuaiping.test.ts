@@ -215,3 +215,73 @@ describe('search', () => {
     expect(cards()).toHaveLength(20)
   })
 })
+
+describe('the condition in force', () => {
+  beforeEach(() => {
+    globalData.permission = undefined
+  })
+
+  const filterLine = () => screen().querySelector('.zv-supfilter')?.textContent?.replace('清除', '').trim() ?? null
+  const typeIn = async (field: string, value: string) => {
+    const input = panel().querySelector<HTMLInputElement>(`[data-field="${field}"], [placeholder="${field}"]`)!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  it('says what the list is filtered by, tells an empty result apart, and "清除" reloads the whole list', async () => {
+    server.use(http.get(INFO, ({ request }) => (new URL(request.url).searchParams.get('searchKey') ? HttpResponse.json({ code: '0', data: [], count: 0 }) : answer(pageOf(request)))))
+    await openHome(['supSupplierInfo:view'])
+    expect(filterLine()).toBeNull()
+    await openPanel()
+    await typeIn('请选输入供应商名称', '华信&联合')
+    emit('materialSelection', { list: new Map([['9', { materialsName: '钢板' }]]) })
+    // Typed in the panel is not yet in force.
+    await settle()
+    expect(filterLine()).toBeNull()
+    await tapButton(panel(), '搜索')
+    expect(filterLine()).toBe('名称：华信&联合；物料：钢板')
+    expect(screen().textContent).toContain('没有符合条件的供应商')
+    expect(screen().textContent).not.toContain('暂无数据')
+    await tapButton(screen(), '清除')
+    expect(filterLine()).toBeNull()
+    expect(cards()).toHaveLength(10)
+    const last = asked(INFO).at(-1)!.searchParams
+    expect([last.get('page'), last.get('searchKey'), last.get('supplyMaterial')]).toEqual(['1', '', ''])
+  })
+
+  it.each([
+    // typed bounds, refused with, the line once searched
+    ['abc', '100', '请输入数字', null],
+    ['60', '9o', '请输入数字', null],
+    ['60', '', '', '评分：60-不限'],
+    [' 60 ', '95.5', '', '评分：60-95.5'],
+    ['0', '100', '', null],
+  ])('takes the score bounds %j to %j: refused %j, line %j', async (min, max, refusal, line) => {
+    await openHome(['totalScore'])
+    await openPanel()
+    await typeIn('minScore', min)
+    await typeIn('maxScore', max)
+    await tapButton(panel(), '搜索')
+    expect(panel().querySelector('.zv-supsearch__error')?.textContent ?? '').toBe(refusal)
+    expect(asked(INFO)).toHaveLength(refusal ? 1 : 2)
+    expect(filterLine()).toBe(line)
+  })
+
+  it('takes the refusal back once a bound is typed again', async () => {
+    await openHome(['totalScore'])
+    await openPanel()
+    await typeIn('minScore', 'abc')
+    await tapButton(panel(), '搜索')
+    await typeIn('minScore', '10')
+    expect(panel().querySelector('.zv-supsearch__error')).toBeNull()
+  })
+
+  it('says "暂无权限查看" to a user who may see neither list', async () => {
+    await openHome([])
+    expect(screen().textContent).toContain('暂无权限查看')
+    await openHome(['totalScore'])
+    await tapBar('供应商')
+    expect(screen().textContent).not.toContain('暂无权限查看')
+  })
+})

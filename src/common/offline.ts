@@ -82,6 +82,23 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
   )
 }
 
+/**
+ * A summary the app made itself from several answers (not one answer of its own), kept for
+ * the signed-in user under `name`, to be shown when the back ends cannot be reached.
+ */
+export function keepSummary(name: string, value: unknown): void {
+  const user = owner()
+  if (user !== null) void store.put(JSON.stringify([user, 'summary', name]), withoutTokens(value))
+}
+
+/** The summary kept for the signed-in user under `name`, if any. */
+export async function keptSummary<T>(name: string): Promise<T | undefined> {
+  const user = owner()
+  if (user === null) return undefined
+  const kept = await store.get<T>(JSON.stringify([user, 'summary', name]))
+  return owner() === user ? kept : undefined
+}
+
 /** Forgets every kept answer (sign-out, password change, sign-in expiry). */
 export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false

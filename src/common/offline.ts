@@ -15,12 +15,14 @@ export const KEPT_PAGES = 2
 export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
 const PROBE_MS = 5000
 
-const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
+/** The kept entries; read and written only through this module and `offlineSummary.ts`. */
+export const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
 
 /** True while something on screen came from the kept answers; the banner shows then. */
 export const showingOffline = ref(false)
 
-function owner(): string | null {
+/** The signed-in user the kept entries are filed under; null when nobody is signed in. */
+export function owner(): string | null {
   const id = globalData.loginInfo?.sysUserInfoRespDTO?.id
   return id === undefined || id === null || id === '' || !globalData.token ? null : String(id)
 }
@@ -80,23 +82,6 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
       return kept
     },
   )
-}
-
-/**
- * A summary the app made itself from several answers (not one answer of its own), kept for
- * the signed-in user under `name`, to be shown when the back ends cannot be reached.
- */
-export function keepSummary(name: string, value: unknown): void {
-  const user = owner()
-  if (user !== null) void store.put(JSON.stringify([user, 'summary', name]), withoutTokens(value))
-}
-
-/** The summary kept for the signed-in user under `name`, if any. */
-export async function keptSummary<T>(name: string): Promise<T | undefined> {
-  const user = owner()
-  if (user === null) return undefined
-  const kept = await store.get<T>(JSON.stringify([user, 'summary', name]))
-  return owner() === user ? kept : undefined
 }
 
 /** Forgets every kept answer (sign-out, password change, sign-in expiry). */

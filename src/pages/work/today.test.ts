@@ -5,7 +5,7 @@ import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, 
 import { showingOffline } from '@/common/offline'
 import { navigateBack } from '@/platform'
 import { pages } from '@/pages'
-import { closesWithinDay } from './deadlineNotice'
+import { announceDeadline, closesWithinDay } from './deadlineNotice'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => HttpResponse.json({ code: '0', msg: '成功', data, ...extra })
 const inHours = (h: number) => {
@@ -140,6 +140,17 @@ describe('today\'s to-dos', () => {
     expect(group('oa')?.textContent).toContain('加载失败，点击重试')
   })
 
+  it('keeps a group\'s items under the reason when a later load of it fails', async () => {
+    await openToday()
+    answers.exams = () => HttpResponse.json({ code: '-1', msg: '考试服务维护中' })
+    await openScreen(pages.messageHistory.url({ type: 0 }))
+    await navigateBack()
+    await settle()
+    expect(group('exams')?.textContent).toContain('考试服务维护中')
+    expect(count('exams')).toBe('12')
+    expect(items('exams')).toHaveLength(2)
+  })
+
   it('shows the busy widget while a group waits', async () => {
     let release = () => {}
     server.use(http.post(portal('training/api/student/dashboard/training'), () => new Promise<Response>((r) => (release = () => r(defaults().trainings())))))
@@ -201,5 +212,29 @@ describe('an exam closing soon', () => {
     [null, false],
   ])('%j closes within a day: %s', (end, soon) => {
     expect(closesWithinDay(end, now)).toBe(soon)
+  })
+})
+
+describe('the deadline banner', () => {
+  const banner = () => document.querySelector('.zv-banner')?.textContent ?? ''
+  const examAsks = () => requests.filter((r) => r.url.pathname.endsWith('exam/list')).length
+
+  it.each([
+    ['an exam closing within a day', 12, '考试「考试2」将于 '],
+    ['no exam closing within a day', 30, ''],
+  ])('with %s says so once a day', async (_, hours, said) => {
+    answers.exams = () => ok({ records: [exam(1, inHours(24 * 5)), exam(2, inHours(hours))], total: 2, pages: 1 })
+    signOutForTests()
+    signInForTests(loginRecord({ sysUserInfoRespDTO: { id: 3000 + hours, moduleList: [] } }))
+    await mountApp()
+    document.querySelectorAll('.zv-banner').forEach((e) => e.remove())
+    await announceDeadline()
+    if (said) await vi.waitFor(() => expect(banner()).toContain(said))
+    else expect(banner()).toBe('')
+    await announceDeadline()
+    expect(examAsks()).toBe(1)
+    // The next day asks again.
+    await announceDeadline(new Date(Date.now() + 24 * 3600_000))
+    expect(examAsks()).toBe(2)
   })
 })

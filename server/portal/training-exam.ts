@@ -249,8 +249,9 @@ function seedExams(db: Database.Database, papers: PaperSeed[]): void {
     for (let i = 0; i < 12; i++) {
       const p = formal[i % formal.length]
       const title = i < formal.length ? p.title : `${p.title}（第${Math.floor(i / formal.length) + 1}场）`
-      // The first closes within the day, so that its deadline is announced.
-      const end = i === 0 ? now + 12 * 3600_000 : now + (3 + i) * DAY
+      // The second closes within the day, so that its deadline is announced (the first is the
+      // timed one that the exam journeys sit).
+      const end = i === 1 ? now + 12 * 3600_000 : now + (3 + i) * DAY
       insert.run(userId, p.id, title, p.typeName, formatDateTime(new Date(end)), null, null, null)
     }
     // Finished exams for the records tab.

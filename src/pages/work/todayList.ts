@@ -62,27 +62,30 @@ export const ITEMS_SHOWN = 5
 const QUIET = { quiet: true }
 
 /** A refused or failed answer, with the text the group shows. */
-export class SourceError extends Error {
+export interface SourceError {
+  message: string
   /** True when the request itself failed (no answer): the kept group may stand in. */
-  constructor(message: string, readonly unreachable = false) {
-    super(message)
-  }
+  unreachable: boolean
+  sourceError: true
 }
+
+const sourceError = (message: string, unreachable = false): SourceError => ({ message, unreachable, sourceError: true })
+const isSourceError = (reason: unknown): reason is SourceError => isRecord(reason) && reason.sourceError === true
 
 export const UNREACHABLE_TEXT = '网络异常'
 
 /** The failure of a channel as the group says it. */
 function failure(reason: unknown): SourceError {
-  if (reason instanceof SourceError) return reason
-  if (reason === undefined || reason === null) return new SourceError(UNREACHABLE_TEXT, true)
+  if (isSourceError(reason)) return reason
+  if (reason === undefined || reason === null) return sourceError(UNREACHABLE_TEXT, true)
   const body = reason as { msg?: unknown; error_msg?: unknown }
   const text = body.msg ?? body.error_msg
-  return new SourceError(typeof text === 'string' && text ? text : '请求失败')
+  return sourceError(typeof text === 'string' && text ? text : '请求失败')
 }
 
 function refusedPortal(answer: unknown): void {
   const refused = portalRefusal(answer)
-  if (refused !== null) throw new SourceError(refused || '请求失败')
+  if (refused !== null) throw sourceError(refused || '请求失败')
 }
 
 /** "N", or "N+" when further pages hold more. */

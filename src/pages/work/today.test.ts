@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { erp, homeScreenAnswers, http, HttpResponse, portal, useMsw } from '@/test/msw'
 import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, signOutForTests, stackPaths, tapDialogButton, topScreen } from '@/test/app'
 import { showingOffline } from '@/common/offline'
-import { navigateBack } from '@/platform'
+import { emit, navigateBack } from '@/platform'
+import { PUSH_ARRIVED } from '@/common/pushChannel'
 import { pages } from '@/pages'
 import { announceDeadline, closesWithinDay } from './deadlineNotice'
+import { badgeText, SOURCES, type GroupState, type SourceId } from './todayList'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => HttpResponse.json({ code: '0', msg: '成功', data, ...extra })
 const inHours = (h: number) => {
@@ -236,5 +238,34 @@ describe('the deadline banner', () => {
     // The next day asks again.
     await announceDeadline(new Date(Date.now() + 24 * 3600_000))
     expect(examAsks()).toBe(2)
+  })
+})
+
+describe('the work tab\'s badge', () => {
+  const state = (counts: Partial<Record<SourceId, [number, boolean]>>) =>
+    Object.fromEntries(Object.entries(counts).map(([id, [count, more]]) => [id, { state: 'ready', result: { count, more, items: [] } }])) as Partial<Record<SourceId, GroupState>>
+
+  it.each([
+    [{ oa: [30, false], erp: [20, true], exams: [12, false] }, '62+'],
+    [{ oa: [3, false], exams: [2, false], messages: [23, false], trainings: [8, true] }, '5'],
+    [{ oa: [0, false], erp: [0, false] }, ''],
+    [{}, ''],
+  ] as const)('counts the approvals and exams of %j as %j', (counts, shown) => {
+    expect(badgeText(SOURCES, state(counts as Partial<Record<SourceId, [number, boolean]>>))).toBe(shown)
+  })
+
+  it('follows the counts once the work tab has loaded them, also when a push arrives', async () => {
+    const badge = () => document.querySelector('.zv-tabbar__badge')?.textContent ?? ''
+    signOutForTests()
+    signInForTests(loginRecord({}, { menus: ['portal-oa'] }))
+    await mountApp()
+    await openScreen(pages.index.url())
+    expect(badge()).toBe('')
+    expect(asked()).not.toContain('actBusinessProcess/getProcessData')
+    ;[...document.querySelectorAll<HTMLElement>('.zv-tabbar [role=tab]')].find((t) => t.textContent?.includes('工作'))!.click()
+    await vi.waitFor(() => expect(badge()).toBe('42'))
+    answers.oa = () => ok([process(1)], { count: 31 })
+    emit(PUSH_ARRIVED, { title: '', content: '', payload: {} })
+    await vi.waitFor(() => expect(badge()).toBe('43'))
   })
 })

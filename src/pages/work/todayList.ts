@@ -285,7 +285,8 @@ export function loadSource(source: TodaySource): Promise<void> {
       },
     )
     .finally(() => {
-      asking.delete(source.id)
+      // A load asked since (for a later sign-in) stays.
+      if (asking.get(source.id) === done) asking.delete(source.id)
       if (mine === signIn) updateBadge()
     })
   asking.set(source.id, done)

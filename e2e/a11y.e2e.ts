@@ -82,6 +82,10 @@ const screens: { name: string; open: Opener; loaded: string; account?: keyof typ
     await topScreen(page).locator('.zv-history__cell', { hasText: '通知消息' }).first().click()
   }, loaded: '.zv-richtext' },
   { name: 'work tab', open: onTab('工作'), loaded: '.zv-work__tile' },
+  { name: 'today\'s to-dos', open: async (page) => {
+    await tab(page, '工作').click()
+    await page.locator('.zv-todayblock').click()
+  }, loaded: '[data-source="trainings"] .zv-today__item' },
   { name: 'OA to-do list', open: goTo('#/pages/work/oawork/index'), loaded: '.zv-oalist__cell' },
   { name: 'OA approval', open: async (page) => {
     await goTo('#/pages/work/oawork/index')(page)

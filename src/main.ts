@@ -45,9 +45,9 @@ async function boot(): Promise<void> {
     takePendingLink()
   }
   document.getElementById('splash')?.remove()
-  // The push channel is not needed for the first screen: its code and its stream would only
-  // compete with the first screen's answers.
-  void import('@/common/pushChannel').then((m) => m.startPushChannel())
+  // The push channel and the exam deadline are not needed for the first screen: their code
+  // and their requests would only compete with the first screen's answers.
+  void import('@/common/afterStart').then((m) => m.afterStart())
   installServiceWorker()
 }
 

@@ -69,6 +69,7 @@ export const pages = {
   practice: screen<NoQuery>('/pages/work/training/practice', { title: '强化练习' }, () => import('./pages/work/training/practice.vue')),
   questionDetail: screen<{ /** a wrong-question record, JSON */ params: string }>('/pages/work/training/questionDetail', { title: '解析' }, () => import('./pages/work/training/questionDetail.vue')),
   trainingRecord: screen<NoQuery>('/pages/work/training/trainingRecord', { title: '培训记录' }, () => import('./pages/work/training/trainingRecord.vue')),
+  today: screen<NoQuery>('/pages/work/today', { title: '今日待办' }, () => import('./pages/work/today.vue')),
 }
 
 export const routes: RouteDef[] = Object.values(pages)

@@ -41,6 +41,18 @@ describe('fresh accounts for browser tests', () => {
     expect((await waiting(staff)).count).toBe(theirs.count)
   })
 
+  it('take the trainings, their learning state and the exams of the account they are made like', async () => {
+    const staff = await tokenFor(server, '10001')
+    const fresh = await tokenFor(server, (await make({ like: '10001' })).data.username)
+    const dashboard = 'training/api/student/dashboard/'
+    for (const path of ['training', 'exam/list', 'exam/pageRecord']) {
+      const [mine, theirs] = [await post(fresh, dashboard + path, { page: 1, limit: 10 }), await post(staff, dashboard + path, { page: 1, limit: 10 })]
+      expect(mine.data.total).toBeGreaterThan(0)
+      const shape = (r: Record<string, unknown>) => ({ ...r, id: undefined })
+      expect(mine.data.records.map(shape)).toEqual(theirs.data.records.map(shape))
+    }
+  })
+
   it('are numbered apart', async () => {
     const [a, b] = [await make({ like: '10002' }), await make({ like: '10002' })]
     expect(a.data.username).not.toBe(b.data.username)

@@ -180,6 +180,14 @@ CREATE TABLE IF NOT EXISTS training_history (
     seed(db)
   },
 
+  // A fresh account takes the trainings and the learning state of the account it is made like.
+  seedAccount({ db }, { id, like }) {
+    db.prepare('INSERT OR IGNORE INTO training_users (training_id, user_id) SELECT training_id, ? FROM training_users WHERE user_id = ?').run(id, like)
+    db.prepare(
+      'INSERT OR IGNORE INTO training_history (user_id, section_id, complete_flag, updated_at) SELECT ?, section_id, complete_flag, updated_at FROM training_history WHERE user_id = ?',
+    ).run(id, like)
+  },
+
   register(app, ctx) {
     const { db } = ctx
     const countFor = db.prepare('SELECT COUNT(*) AS n FROM training_users WHERE user_id = ?')

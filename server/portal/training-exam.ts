@@ -249,7 +249,10 @@ function seedExams(db: Database.Database, papers: PaperSeed[]): void {
     for (let i = 0; i < 12; i++) {
       const p = formal[i % formal.length]
       const title = i < formal.length ? p.title : `${p.title}（第${Math.floor(i / formal.length) + 1}场）`
-      insert.run(userId, p.id, title, p.typeName, formatDateTime(new Date(now + (3 + i) * DAY)), null, null, null)
+      // The second closes within the day, so that its deadline is announced (the first is the
+      // timed one that the exam journeys sit).
+      const end = i === 1 ? now + 12 * 3600_000 : now + (3 + i) * DAY
+      insert.run(userId, p.id, title, p.typeName, formatDateTime(new Date(end)), null, null, null)
     }
     // Finished exams for the records tab.
     for (let i = 0; i < 13; i++) {
@@ -325,6 +328,14 @@ const module: DemoModule = {
     { table: 'exam_answers', column: 'submit_time', form: 'text' },
     { table: 'wrong_questions', column: 'last_time', form: 'text' },
   ],
+  // A fresh account takes the open and finished exams of the account it is made like.
+  seedAccount({ db }, { id, like }) {
+    db.prepare(
+      `INSERT INTO exams (user_id, paper_id, title, type_name, end_time, complete_flag, user_score, finish_time)
+       SELECT ?, paper_id, title, type_name, end_time, complete_flag, user_score, finish_time FROM exams WHERE user_id = ? ORDER BY id`,
+    ).run(id, like)
+  },
+
   seed(ctx) {
     const bank = seedBank(ctx.db)
     const papers = seedPapers(ctx.db, bank)

@@ -17,12 +17,14 @@ export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
 export const NO_NETWORK_LINE = '当前网络不可用'
 const PROBE_MS = 5000
 
-const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
+/** The kept entries; read and written only through this module and `offlineSummary.ts`. */
+export const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
 
 /** True while something on screen came from the kept answers; the banner shows then. */
 export const showingOffline = ref(false)
 
-function owner(): string | null {
+/** The signed-in user the kept entries are filed under; null when nobody is signed in. */
+export function owner(): string | null {
   const id = globalData.loginInfo?.sysUserInfoRespDTO?.id
   return id === undefined || id === null || id === '' || !globalData.token ? null : String(id)
 }

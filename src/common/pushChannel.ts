@@ -4,10 +4,12 @@ import { watch } from 'vue'
 import { config } from '@/config'
 import { globalData } from './session'
 import { tokenHeader } from './main'
-import { deliverPushClick, requestNotificationPermission, showBanner, showSystemNotification, type PushMessage } from '@/platform'
+import { deliverPushClick, emit, requestNotificationPermission, showBanner, showSystemNotification, type PushMessage } from '@/platform'
 import { openEventStream, type StreamRefusal } from '@/platform/eventStream'
 
 export const PUSH_STREAM_PATH = 'push/stream'
+/** Raised with each push that arrives, for what counts waiting work. */
+export const PUSH_ARRIVED = 'pushArrived'
 const RETRY_MS = 5000
 // The portal's sign-in expiry codes: the token will never open the stream again.
 const EXPIRY_CODES = ['303', '10002']
@@ -28,6 +30,7 @@ function parsePush(data: string): PushMessage | null {
 }
 
 export function showPush(message: PushMessage): void {
+  emit(PUSH_ARRIVED, message)
   showBanner({
     title: message.title,
     content: message.content,

@@ -14,3 +14,6 @@ export const erpDownloadsKey = (billId: string) => `erpDownloads:${billId}`
 export function draftKey(kind: string, id: string | number, owner: string | number = ''): string {
   return `draft:${owner}:${kind}:${id}`
 }
+
+/** The day (YYYY-MM-DD) a user was last told of exams closing soon, so that it is said once a day. */
+export const deadlineNoticeKey = (owner: string | number) => `deadlineNotice:${owner}`

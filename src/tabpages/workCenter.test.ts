@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
 import { globalData } from '@/App'
 import { routes } from '@/pages'
@@ -9,8 +9,16 @@ import { defineComponent, h } from 'vue'
 const blank = defineComponent({ render: () => h('div') })
 const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
+const page = { records: [], total: 0, pages: 0 }
 const { server, requests } = useMsw(
   ...homeScreenAnswers,
+  // The block of today's to-dos above the tiles, empty here.
+  http.get(portal('portal/actBusinessProcess/getProcessData'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
+  http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
+  http.post(portal('training/api/student/dashboard/exam/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: page })),
+  http.post(portal('training/api/student/dashboard/training'), () => HttpResponse.json({ code: '0', msg: '成功', data: page })),
+  http.get(erp('approve-1.0/oa/user/getUserCode'), () => HttpResponse.json({ code: 200, data: 'U1' })),
+  http.get(erp('approve-1.0/getApproveLists'), () => HttpResponse.json({ code: 200, data: [] })),
   http.post(portal('portal/rsStaff/:figures'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
   http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
   http.post(portal('bidding/getCurrUser'), () =>

@@ -1,5 +1,5 @@
 // The training and exams ("training/api/student/" and "exam/" paths of the portal back end).
-import { vsget, vspost } from '../main'
+import { vsget, vspost, type CallOptions } from '../main'
 import type { PortalEnvelope } from '../types'
 
 // --- trainings and their sections ---
@@ -60,8 +60,8 @@ export interface TrainingProgress {
   completeFlag: ProgressFlag
 }
 
-export function listTrainings(params: { page: number; limit: number }): Promise<PortalEnvelope<TrainingPage<Training>>> {
-  return vspost<PortalEnvelope<TrainingPage<Training>>>('training/api/student/dashboard/training', params)
+export function listTrainings(params: { page: number; limit: number }, options?: CallOptions): Promise<PortalEnvelope<TrainingPage<Training>>> {
+  return vspost<PortalEnvelope<TrainingPage<Training>>>('training/api/student/dashboard/training', params, options)
 }
 
 export function getTrainingSections(id: number | string): Promise<PortalEnvelope<TrainingDetail>> {
@@ -165,8 +165,8 @@ export interface TrainingRecordRow {
 
 const DASHBOARD = 'training/api/student/dashboard/'
 
-export function listExams(params: { page: number; limit: number }) {
-  return vspost<PortalEnvelope<TrainingPage<ExamRow>>>(DASHBOARD + 'exam/list', params)
+export function listExams(params: { page: number; limit: number }, options?: CallOptions) {
+  return vspost<PortalEnvelope<TrainingPage<ExamRow>>>(DASHBOARD + 'exam/list', params, options)
 }
 
 export function pageExamRecords(params: { page: number; limit: number }) {

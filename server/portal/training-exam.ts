@@ -343,13 +343,6 @@ const module: DemoModule = {
     seedWrongQuestions(ctx.db, bank)
     seedSecondChapterSitter(ctx.db)
   },
-  // A fresh account sits the same exams as the account it is made like, apart from it.
-  seedAccount({ db }, { id, like }) {
-    db.prepare(
-      `INSERT INTO exams (user_id, paper_id, title, type_name, end_time, complete_flag, user_score, finish_time)
-       SELECT ?, paper_id, title, type_name, end_time, complete_flag, user_score, finish_time FROM exams WHERE user_id = ? ORDER BY id`,
-    ).run(id, like)
-  },
   register(app, ctx) {
     const db = ctx.db
     const paperById = db.prepare('SELECT * FROM exam_papers WHERE id = ?')

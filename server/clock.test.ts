@@ -59,9 +59,9 @@ describe('the demo day', () => {
       hrLine: await call('POST', 'portal/rsStaff/bossHomeQueryLineChart', { flag: 2 }),
       exams: await call('POST', 'training/api/student/dashboard/exam/list', { page: 1, limit: 10 }),
       // A bill keeps the number it was given on its day.
-      erp: (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' } }))
+      erp: (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' }, headers: { authorize } }))
         .json()
-        .data.map(({ billno: _, ...row }: { billno: string }) => row),
+        .data.map(({ billno: _, url: __, ...row }: { billno: string; url: string }) => row),
       staff: await Promise.all(
         (await call('POST', 'portal/rsStaff/homeJoinResignList', { groupId: 'g01', flag: 3, staffStatus: '1' })).map((m: { staffId: string }) =>
           call('POST', 'portal/rsStaff/getStaffDetail', { staffId: m.staffId }),

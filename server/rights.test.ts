@@ -88,3 +88,72 @@ describe('rights per path', () => {
     if (!refusal) expect(right).toBe(SIGNED_IN)
   })
 })
+
+// --- rights across users: what one user may not do with another's records ---
+
+type Who = Kind | 'nobody'
+interface Probe {
+  method: 'GET' | 'POST'
+  url: string
+  query?: Record<string, string>
+  /** A form body (the ERP decision) or JSON. */
+  form?: Record<string, string>
+  json?: unknown
+  headers?: Record<string, string>
+}
+
+/** A bill of 10001's to-do list and its link, found before the table runs. */
+const link = { msgId: '', token: '' }
+const G = 'KSTGRP'
+
+async function probe(who: Who, p: Probe) {
+  const headers: Record<string, string> = { ...(who === 'nobody' ? {} : { authorize: tokens[who] }), ...p.headers }
+  if (p.form) headers['content-type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
+  const payload = p.form ? new URLSearchParams(p.form).toString() : p.json === undefined ? undefined : JSON.stringify(p.json)
+  if (p.json !== undefined) headers['content-type'] = 'application/json'
+  return server.app.inject({ method: p.method, url: p.url, query: p.query, headers, payload })
+}
+
+const erp = (path: string, query: () => Record<string, string>): (() => Probe) => () => ({ method: 'GET', url: '/erp/approve-1.0/' + path, query: { groupCode: G, ...query() } })
+const decision = (userid: string): (() => Probe) => () => ({
+  method: 'POST', url: '/erp/approve-1.0/doAction',
+  form: { ...link, taskid: link.msgId, userid, groupCode: G, workflow_type: '2', action: 'agree', nodeid: '', note: '' },
+})
+const NOT_YOURS = { code: 403, error_msg: '只能查看本人的ERP单据' }
+const ERP_SIGN_IN = (code: string) => ({ code, error_msg: '登录已失效，请重新登录' })
+
+const CROSS: [who: Who, what: string, probe: () => Probe, refusal: Record<string, unknown>][] = [
+  ['nobody', "turns 10001's phone into a user code", erp('oa/user/getUserCode', () => ({ apptype: 'KSMA', code: '13800010001' })), ERP_SIGN_IN('1002')],
+  ['10002', "turns 10001's phone into a user code", erp('oa/user/getUserCode', () => ({ apptype: 'KSMA', code: '13800010001' })), NOT_YOURS],
+  ['nobody', "lists 10001's bills", erp('getApproveLists', () => ({ userid: 'U1001', isread: 'N', pages: '1' })), ERP_SIGN_IN('1002')],
+  ['10002', "lists 10001's bills", erp('getApproveLists', () => ({ userid: 'U1001', isread: 'N', pages: '1' })), NOT_YOURS],
+  ['10001', "lists another ERP user's bills", erp('getApproveLists', () => ({ userid: 'E2001', isread: 'Y', pages: '1' })), NOT_YOURS],
+  ['10002', "lists 10001's applications", erp('getMybillLists', () => ({ userid: 'U1001', approvestatus: '0' })), NOT_YOURS],
+  ['nobody', "reads 10001's bill by its link", erp('getTempletData', () => ({ ...link, userid: 'U1001' })), ERP_SIGN_IN('1002')],
+  ['10002', "reads 10001's bill by its link", erp('getTempletData', () => ({ ...link, userid: 'U1001' })), NOT_YOURS],
+  ['10002', "reads the history of 10001's bill", erp('getApproveHistoryList', () => ({ userid: 'U1001', detail: link.msgId })), NOT_YOURS],
+  ['10002', "reads the flow chart of 10001's bill", erp('getTaskFlowChart', () => ({ userid: 'U1001', detail: link.msgId })), NOT_YOURS],
+  ['10002', "reads the nodes of 10001's bill", erp('getFinishedNode', () => ({ msgId: link.msgId })), { code: 403, error_msg: '无权查看该单据' }],
+  ['nobody', "decides 10001's bill", decision('U1001'), ERP_SIGN_IN('303')],
+  ['10002', "decides 10001's bill", decision('U1001'), NOT_YOURS],
+  ['10002', "decides 10001's bill as itself", decision(''), NOT_YOURS],
+]
+
+describe('rights across users', () => {
+  beforeAll(async () => {
+    const rows = (await probe('10001', erp('getApproveLists', () => ({ userid: 'U1001', isread: 'N', pages: '1' }))())).json().data
+    const query = new URLSearchParams(rows[0].url.split('?')[1].split('#')[0])
+    Object.assign(link, { msgId: query.get('msgId'), token: query.get('token') })
+  })
+
+  it.each(CROSS)('%s %s: refused', async (who, _what, p, refusal) => {
+    const res = await probe(who, p())
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toMatchObject(refusal)
+  })
+
+  it("leaves 10001's bill waiting after every refused decision", async () => {
+    const template = (await probe('10001', erp('getTempletData', () => ({ ...link, userid: 'U1001' }))())).json()
+    expect(template.data).toMatchObject({ canApprove: true })
+  })
+})

@@ -24,15 +24,37 @@ describe('bad input', () => {
     expect(res.json()).toMatchObject({ code: 400, error_msg: '接口不存在' })
   })
 
-  it('allows the app on another origin to send its headers', async () => {
-    server = await testServer()
+  it.each([
+    ['a listed app origin', 'http://other:5173', true],
+    ['the public origin', 'https://demo.example', true],
+    ['the server\'s own origin', 'http://localhost:80', true],
+    ['a foreign page', 'https://evil.example', false],
+    ['a look-alike of a listed origin', 'http://other:5173.evil.example', false],
+    ['an opaque origin', 'null', false],
+  ])('a preflight from %s (%s) is allowed: %s', async (_what, origin, allowed) => {
+    server = await testServer({ appOrigins: ['http://other:5173'], publicOrigin: 'https://demo.example' })
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/portal/sso/login/login',
-      headers: { origin: 'http://other:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorize' },
+      headers: { host: 'localhost:80', origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorize' },
     })
-    expect(res.headers['access-control-allow-origin']).toBe('http://other:5173')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorize/i)
+    if (allowed) {
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorize/i)
+    } else {
+      expect(res.statusCode).toBe(403)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  it('refuses a foreign page\'s simple request before anything runs', async () => {
+    server = await testServer()
+    const res = await server.app.inject({
+      method: 'POST', url: '/erp/approve-1.0/doAction', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'taskid=1',
+    })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ code: 403, error_msg: '不允许的来源' })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
 

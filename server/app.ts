@@ -8,7 +8,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
-import { ParamError, type DemoContext } from './context'
+import { headerText, ParamError, type DemoContext } from './context'
 import { fail, erpFail } from './envelope'
 import { loadModules } from './modules'
 import { createPushHub } from './push'
@@ -48,6 +48,12 @@ export function loggableUrl(url: string): string {
 /** Hashed build files never change under their name; everything else is asked again. */
 export function cachePolicy(path: string): string {
   return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/** Whether a page of this origin may call the server: its own origin, the public one, or a listed one. */
+export function originAllowed(origin: string, own: string, settings: Pick<Settings, 'publicOrigin' | 'appOrigins'>): boolean {
+  const o = origin.toLowerCase()
+  return o === own.toLowerCase() || (!!settings.publicOrigin && o === settings.publicOrigin.toLowerCase()) || settings.appOrigins.some((a) => a.toLowerCase() === o)
 }
 
 export interface ServerOptions {
@@ -114,12 +120,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Only a named proxy's X-Forwarded-For is believed: anyone else could claim any address.
+    trustProxy: settings.trustedProxy || false,
   })
 
   // Where answers' file and picture addresses point (see publicOrigin in context.ts).
   app.decorate('publicOrigin', settings.publicOrigin)
 
+  // A page of a foreign origin is refused before anything runs, preflights included; requests
+  // without an Origin (the app's own GETs, tools) pass.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin === undefined) return
+    const own = `${req.protocol}://${headerText(req.headers.host)}`
+    if (typeof origin === 'string' && originAllowed(origin, own, ctx.settings)) return
+    const url = req.url
+    if (url.startsWith('/erp/')) return reply.code(403).send(erpFail('不允许的来源', 403))
+    if (url.startsWith('/portal/')) return reply.code(403).send(fail('不允许的来源'))
+    return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+  })
+
   await app.register(cors, {
+    // Only allowed origins get this far (above).
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'authorize', 'Token'],

@@ -102,8 +102,9 @@ describe('attachment files', () => {
     const ok = await get('upload/base/1700000000001_员工手册.pdf')
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toBe('application/pdf')
-    for (const bad of ['../../package.json', '/etc/passwd', 'upload/../../server/app.ts', 'nothing.pdf']) {
-      expect((await get(bad)).statusCode).toBe(404)
+    for (const bad of ['../../package.json', '/etc/passwd', 'upload/../../server/app.ts', 'nothing.pdf', 'upload/base/../../../package.json']) {
+      const res = await get(bad)
+      expect(res.json(), bad).toMatchObject({ code: '-1', msg: expect.stringMatching(/^(文件不存在|无权查看该文件)$/) })
     }
   })
 
@@ -115,7 +116,7 @@ describe('attachment files', () => {
     expect(rest).toEqual([])
     expect(entry).toMatchObject({ fileId: 'f-base-3', fileName: '组织架构图.png' })
     expect(entry.fileUrl).toMatch(/^http:\/\/demo\.test:8080\/files\/upload\/base\//)
-    const file = await server.app.inject({ method: 'GET', url: new URL(entry.fileUrl).pathname })
+    const file = await server.app.inject({ method: 'GET', url: new URL(entry.fileUrl).pathname, headers: { authorize: token } })
     expect(file.headers['content-type']).toBe('image/png')
   })
 

@@ -135,9 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     const own = `${req.protocol}://${headerText(req.headers.host)}`
     if (typeof origin === 'string' && originAllowed(origin, own, ctx.settings)) return
     const url = req.url
-    if (url.startsWith('/erp/')) return reply.code(403).send(erpFail('不允许的来源', 403))
-    if (url.startsWith('/portal/')) return reply.code(403).send(fail('不允许的来源'))
-    return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+    return reply.code(403).send(url.startsWith('/erp/') ? erpFail('不允许的来源', 403) : fail('不允许的来源'))
   })
 
   await app.register(cors, {

@@ -1,7 +1,7 @@
 // sso/sysuser/changePassword: the signed-in user replaces their own password.
 import type { DemoModule } from '../context'
 import { portalGet, text, verbatim } from '../context'
-import { PER_ACCOUNT, verifyWithinLimits } from '../attempts'
+import { passwordKeys, verifyWithinLimits } from '../attempts'
 import { fail, ok } from '../envelope'
 import { hashPassword } from '../passwords'
 import { newPasswordProblem } from './sso-register'
@@ -11,7 +11,7 @@ const module: DemoModule = {
     const hashOf = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?')
     const update = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
 
-    portalGet(app, ctx, 'sso/sysuser/changePassword', async ({ user, params }) => {
+    portalGet(app, ctx, 'sso/sysuser/changePassword', async ({ user, params, req }) => {
       const userId = text(params, 'userId')
       const oldPassword = verbatim(params, 'oldPassword')
       const password = verbatim(params, 'password')
@@ -21,7 +21,7 @@ const module: DemoModule = {
       if (!oldPassword) return fail('请输入原密码')
       // The old password is guessed no more freely here than at sign-in.
       const row = hashOf.get(user.id) as { password_hash: string } | undefined
-      const verdict = await verifyWithinLimits(ctx.attempts, [[`account:${user.username}`, PER_ACCOUNT]], oldPassword, row?.password_hash)
+      const verdict = await verifyWithinLimits(ctx.attempts, passwordKeys(user.username, req.ip), oldPassword, row?.password_hash)
       if ('locked' in verdict) return fail(verdict.locked)
       if (!verdict.right) return fail('原密码错误')
       const problem = newPasswordProblem(password)

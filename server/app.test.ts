@@ -10,6 +10,8 @@ describe('bad input', () => {
     ['broken JSON', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '{bad' }, 400, '请求格式错误'],
     ['an oversized body', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'x'.repeat(1_100_000) }) }, 413, '请求内容过大'],
     ['an unknown portal path', { method: 'GET', url: '/portal/sso/nothing' }, 404, '接口不存在'],
+    ['JSON nested 4,125 levels deep', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '['.repeat(4125) + ']'.repeat(4125) }, 200, '请求内容层级过深'],
+    ['a key that would reach the prototype', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '{"username":"10001","__proto__":{"admin":true}}' }, 400, '请求格式错误'],
   ] as const)('%s gets an envelope with a clear msg', async (_what, request, status, msg) => {
     server = await testServer()
     const res = await server.app.inject(request)
@@ -55,6 +57,25 @@ describe('bad input', () => {
     expect(res.statusCode).toBe(403)
     expect(res.json()).toMatchObject({ code: 403, error_msg: '不允许的来源' })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('sizes', () => {
+  const big = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1)).join(',')
+  it.each([
+    ['a 1 MB score list', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '测试', supplierId: '1', scoreId: '1,'.repeat(512 * 1024) }, '请求内容过大'],
+    ['a score list of 101 items', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '测试', supplierId: '1', scoreId: big(101) }, '参数 scoreId 最多100项'],
+    ['101 attachment ids', 'GET', 'portal/file/findName', { idS: big(101) }, '参数 idS 最多100项'],
+    ['a category list of 101 items', 'GET', 'bidding/matMaterialsInfo/listData', { materialSortId: big(101) }, '参数 materialSortId 最多100项'],
+    ['a rating reason of 10,000 characters', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '长'.repeat(10_000), supplierId: '1', scoreId: '1' }, '参数reason格式有误'],
+  ] as const)('%s is refused at once with a clear msg', async (_what, method, path, params, msg) => {
+    server = await testServer()
+    const authorize = await tokenFor(server)
+    const res = await server.app.inject({
+      method, url: '/portal/' + path, headers: { authorize },
+      ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
+    })
+    expect(res.json()).toMatchObject({ code: '-1', msg })
   })
 })
 

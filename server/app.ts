@@ -56,6 +56,28 @@ export function originAllowed(origin: string, own: string, settings: Pick<Settin
   return o === own.toLowerCase() || (!!settings.publicOrigin && o === settings.publicOrigin.toLowerCase()) || settings.appOrigins.some((a) => a.toLowerCase() === o)
 }
 
+/** The body every path takes; the few that take more (hand-ins, uploads) say so on their route. */
+export const BODY_LIMIT = 64 * 1024
+/** Deeper nesting than any request of the app carries. */
+export const MAX_NESTING = 32
+
+/** The deepest nesting of brackets in a JSON text, outside its strings; counted without parsing. */
+export function nestingOf(json: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) deepest = Math.max(deepest, ++depth)
+    else if (c === 125 || c === 93) depth--
+  }
+  return deepest
+}
+
 export interface ServerOptions {
   settings?: Partial<Settings>
   /** The built app to serve at "/". */
@@ -119,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
           serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }) },
         }
       : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // Only a named proxy's X-Forwarded-For is believed: anyone else could claim any address.
     trustProxy: settings.trustedProxy || false,
   })
@@ -144,6 +166,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'authorize', 'Token'],
     exposedHeaders: ['Content-Disposition', 'Content-Length'],
+  })
+
+  // JSON as the paths read it: nesting deeper than any request of the app is refused before it
+  // is parsed, and keys that would reach an object's prototype are refused as the default parser does.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (nestingOf(text) > MAX_NESTING) return done(new ParamError('请求内容层级过深'))
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => {
+        if (key === '__proto__' || (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value)) throw new SyntaxError('prototype key')
+        return value
+      }))
+    } catch {
+      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }))
+    }
   })
 
   // The app's GETs carry "Content-Type: x-www-form-urlencoded"; form bodies are parsed too.

@@ -4,7 +4,7 @@ import { extname, sep } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { DemoModule, Params } from '../context'
-import { headerText, portalGet, publicOrigin, text } from '../context'
+import { headerText, portalGet, publicOrigin, textList } from '../context'
 import { fail, ok } from '../envelope'
 import { fileKey, keyOpens, mayReadFile } from '../file-rights'
 import { resolveStoredFile, contentTypeOf } from './bidding-file'
@@ -59,7 +59,7 @@ CREATE TABLE IF NOT EXISTS portal_files (
     const byId = ctx.db.prepare('SELECT file_id AS fileId, file_name AS fileName, stored_path AS storedPath FROM portal_files WHERE file_id = ?')
 
     portalGet(app, ctx, 'portal/file/findName', ({ params, req }) => {
-      const ids = text(params, 'idS').split(',').map((s) => s.trim()).filter(Boolean).slice(0, 100)
+      const ids = textList(params, 'idS')
       const found = ids
         .map((id) => byId.get(id) as PortalFile | undefined)
         .filter((f): f is PortalFile => !!f)

@@ -315,6 +315,8 @@ export interface AnswerItem {
 }
 
 const SHEET_FAULT = '答题内容格式不正确'
+/** An answer sheet of the longest paper with every text at its longest fits. */
+const SHEET_BODY_LIMIT = 512 * 1024
 
 /** One answer text exactly as given (a number counts as its digits); null when not answered. */
 function answerText(v: unknown): string | null {
@@ -511,7 +513,7 @@ const module: DemoModule = {
         return Number(info.lastInsertRowid)
       })()
       return ok({ id: saved, examScore: score })
-    })
+    }, { bodyLimit: SHEET_BODY_LIMIT })
 
     portalPost(app, ctx, 'training/api/student/dashboard/list', ({ params }) => {
       const { page, limit, offset } = paging(params, 99)

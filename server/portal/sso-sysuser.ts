@@ -9,7 +9,8 @@ import { newPasswordProblem } from './sso-register'
 const module: DemoModule = {
   register(app, ctx) {
     const hashOf = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?')
-    const update = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    // Compare and set: only the change that still finds the hash it checked against replaces it.
+    const update = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
 
     portalGet(app, ctx, 'sso/sysuser/changePassword', async ({ user, params, req }) => {
       const userId = text(params, 'userId')
@@ -26,7 +27,9 @@ const module: DemoModule = {
       if (!verdict.right) return fail('原密码错误')
       const problem = newPasswordProblem(password)
       if (problem) return fail(problem)
-      update.run(await hashPassword(password), user.id)
+      // Changes sent at once with the same old password: the first one to get here wins, and
+      // for the others the old password is no longer right.
+      if (update.run(await hashPassword(password), user.id, row!.password_hash).changes === 0) return fail('原密码错误')
       // Every sign-in of the user ends; the app signs in again with the new password.
       ctx.tokens.revokeUser(user.id)
       return ok(null, { msg: '密码修改成功，请重新登录' })

@@ -48,9 +48,9 @@ describe('the demo day', () => {
   /** What the time-dependent screens are given. */
   async function answers(s: DemoServer) {
     const authorize = await tokenFor(s)
-    // Picture keys are each database's own.
+    // Picture keys and link tokens are each database's own.
     const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
-      JSON.parse((await s.app.inject({ method, url: '/portal/' + path, headers: { authorize }, ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }) })).body.replace(/k=[0-9a-f]{32}/g, 'k=')).data
+      JSON.parse((await s.app.inject({ method, url: '/portal/' + path, headers: { authorize }, ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }) })).body.replace(/\b(k|token)=[0-9a-f]{32}/g, '$1=')).data
     return {
       oa: await call('GET', 'portal/actBusinessProcess/getProcessData', { page: '1', limit: '20', processStatus: '0' }),
       oaDetail: await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', { pkId: 'P1001-002', businessId: 'B1001-002', processType: 2 }),

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { signedInSuite, tokenFor } from '../test/harness'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { DemoServer } from '../app'
+import { sendDemoPush } from '../portal/push-stream'
+import { signedInSuite, testServer, tokenFor } from '../test/harness'
 
 const suite = signedInSuite()
 const G = 'KSTGRP'
@@ -143,5 +148,56 @@ describe('the ERP approval back end', () => {
     expect(ok.headers['content-type']).toBe('application/pdf')
     expect((await fetchFile({})).statusCode).toBe(401)
     expect((await fetchFile({ token: await tokenFor(suite.server, '10002') })).statusCode).toBe(404)
+  })
+})
+
+describe('link tokens', () => {
+  const dirs: string[] = []
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
+
+  const firstToken = async (s: DemoServer) => {
+    const rows = (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: G }, headers: { authorize: await tokenFor(s) } })).json().data
+    return new URLSearchParams(rows[0].url.split('?')[1].split('#')[0]).get('token')
+  }
+  /** The bill link of the newest ERP message of 10001. */
+  const newestReminder = (s: DemoServer) => {
+    const { reminder_msg } = s.ctx.db.prepare('SELECT reminder_msg FROM sso_messages WHERE user_id = 1001 AND message_type = 2 ORDER BY id DESC LIMIT 1').get() as { reminder_msg: string }
+    const link = JSON.parse(reminder_msg).content as string
+    return Object.fromEntries(new URLSearchParams(link.split('?')[1].split('#')[0]))
+  }
+
+  it('are secrets of each install, not of the seed', async () => {
+    const [a, b] = [await testServer(), await testServer()]
+    try {
+      expect(await firstToken(a)).toMatch(/^[0-9a-f]{32}$/)
+      expect(await firstToken(a)).not.toBe(await firstToken(b))
+    } finally {
+      await Promise.all([a.app.close(), b.app.close()])
+    }
+  })
+
+  it('of reminders pushed before a restart still open their bills after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'erp-links-'))
+    dirs.push(dir)
+    const dbPath = join(dir, 'demo.sqlite')
+    let s = await testServer({ dbPath })
+    sendDemoPush(s.ctx, 1001, 2)
+    const before = newestReminder(s)
+    await s.app.close()
+    s = await testServer({ dbPath })
+    try {
+      // Meanwhile the newest waiting bill was approved: the reminders now pick from other bills.
+      s.ctx.db.prepare("UPDATE erp_bills SET state = 'approved' WHERE msg_id = (SELECT msg_id FROM erp_bills WHERE approver_code = 'U1001' AND state = 'pending' ORDER BY send_time DESC LIMIT 1)").run()
+      sendDemoPush(s.ctx, 1001, 2)
+      const after = newestReminder(s)
+      expect(after.token).not.toBe(before.token)
+      const authorize = await tokenFor(s)
+      for (const link of [before, after]) {
+        const res = await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getTempletData', query: { ...link, groupCode: G }, headers: { authorize } })
+        expect(res.json(), link.token).toMatchObject({ code: 200 })
+      }
+    } finally {
+      await s.app.close()
+    }
   })
 })

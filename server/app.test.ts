@@ -176,4 +176,31 @@ describe('the built app', () => {
     const page = await server.app.inject({ url: '/' })
     expect(page.headers['cache-control']).toBe('no-cache')
   })
+
+  it('sends each page\'s policy as a header, saying who may frame it, and nosniff on every answer', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { brotliCompressSync } = await import('node:zlib')
+    const dir = mkdtempSync(join(tmpdir(), 'app-'))
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='"
+    const html = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>z</title>`
+    writeFileSync(join(dir, 'index.html'), html)
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(html))
+    mkdirSync(join(dir, 'static/pdfJs/web'), { recursive: true })
+    writeFileSync(join(dir, 'static/pdfJs/web/viewer.html'), html)
+    server = await buildServer({ settings: { dbPath: ':memory:' }, appDir: dir })
+    const token = await tokenFor(server)
+    for (const [url, encoding, frames] of [['/', 'br', "'none'"], ['/index.html', '', "'none'"], ['/static/pdfJs/web/viewer.html', '', "'self'"]]) {
+      const page = await server.app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(page.headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors ${frames}`)
+    }
+    const answers = [
+      await server.app.inject({ url: '/' }),
+      await server.app.inject({ url: '/portal/sso/nothing' }),
+      await server.app.inject({ url: `/portal/bidding/file/downloadFile?filePath=${encodeURIComponent('upload/base/1700000000001_员工手册.pdf')}`, headers: { authorize: token } }),
+      await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } }),
+    ]
+    for (const a of answers) expect([a.headers['x-content-type-options'], a.headers['referrer-policy']]).toEqual(['nosniff', 'same-origin'])
+  })
 })

@@ -5,9 +5,10 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
+import { COMMON_HEADERS, pagePolicies } from './headers'
 import { headerText, ParamError, type DemoContext } from './context'
 import { fail, erpFail } from './envelope'
 import { loadModules } from './modules'
@@ -214,12 +215,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     void reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // Set on the raw answer, so that streams written past Fastify carry them too.
+  app.addHook('onRequest', async (_req, reply) => {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) reply.raw.setHeader(name, value)
+  })
+
   // Past midnight the stored times move on before any answer is made from them.
   app.addHook('onRequest', async () => clock.keepCurrent())
   for (const { module } of modules) module.register(app, ctx)
 
   await app.register(fastifyStatic, { root: join(here, 'web'), prefix: '/web/', decorateReply: false })
   if (options.appDir && existsSync(options.appDir)) {
+    const appDir = options.appDir
+    // Read once at start: the pages of a build do not change under a running server.
+    const policies = pagePolicies(appDir)
     await app.register(fastifyStatic, {
       root: options.appDir,
       prefix: '/',
@@ -227,7 +236,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
       // The build leaves .br and .gz twins beside its files.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', cachePolicy(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cachePolicy(path))
+        const policy = policies.get(relative(appDir, path.replace(/\.(br|gz)$/, '')).split('\\').join('/'))
+        if (policy) res.setHeader('Content-Security-Policy', policy)
+      },
     })
   }
 

@@ -58,6 +58,8 @@ export interface Attempt {
 
 export interface AttemptLimiter {
   begin(keys: AttemptKeys): Attempt
+  /** Counts one use of a key (a registration from an address); false, counting nothing, once `limit` were used in the window. */
+  take(key: string, limit: number, windowMs: number): boolean
 }
 
 interface Entry {
@@ -101,6 +103,15 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
   }
 
   return {
+    take(key, limit, windowMs) {
+      const t = now()
+      const e = entryOf(key, t)
+      e.failures = e.failures.filter((at) => t - at < windowMs)
+      if (e.failures.length >= limit) return false
+      e.failures.push(t)
+      e.last = t
+      return true
+    },
     begin(keys) {
       const t = now()
       const { wait, queued, slow } = waitOf(keys, t)

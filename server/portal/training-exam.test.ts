@@ -158,10 +158,10 @@ describe('practice and the wrong-question book', () => {
   })
 
   it('pages the book by total and filters it by class', async () => {
-    // 25 seeded, of which those of formal papers with open sittings stay out of sight.
-    const all = await post('dashboard/getErrorQuestionList', { limit: 5, page: 2, trainingTypeId: '', trainingTypeName: '全部' })
-    expect(all.data.total).toBe(9)
-    expect(all.data.records).toHaveLength(4)
+    // 28 seeded, of which those of formal papers with open sittings stay out of sight.
+    const all = await post('dashboard/getErrorQuestionList', { limit: 5, page: 3, trainingTypeId: '', trainingTypeName: '全部' })
+    expect(all.data.total).toBe(12)
+    expect(all.data.records).toHaveLength(2)
     const t02 = await post('dashboard/getErrorQuestionList', { limit: 10, page: 1, trainingTypeId: 'T02', trainingTypeName: '质量管理' })
     expect(t02.data.records.every((r: { trainingTypeName: string }) => r.trainingTypeName === '质量管理')).toBe(true)
     expect(t02.data.records[0]).toMatchObject({ correct: expect.any(String), analyze: expect.any(String) })

@@ -286,6 +286,8 @@ function seedWrongQuestions(db: Database.Database, bank: Map<string, number[]>):
   const now = seedNow().getTime()
   // The first demo user has 25 wrong questions (three pages); the others a few.
   all.slice(0, 25).forEach((qid, i) => insert.run(1001, qid, 1 + (i % 3), formatDateTime(new Date(now - (i + 1) * 3600_000))))
+  // And, most recently, the practice-only questions of 财务制度: a book with formal papers still open shows these first.
+  bank.get('T04')!.slice(4).forEach((qid, i) => insert.run(1001, qid, 1, formatDateTime(new Date(now - (i + 1) * 60_000))))
   all.slice(0, 4).forEach((qid, i) => insert.run(1002, qid, 1, formatDateTime(new Date(now - (i + 1) * 3600_000))))
 }
 

@@ -5,7 +5,8 @@ import { p99 } from './sign-in-storm'
 import type { BenchFile, BenchRow } from './types'
 
 const SENDERS = 4
-const BODY_BYTES = 1024 * 1024
+/** 1 MB: within the old limit of 1 MiB, so that the whole list would be read and looked up. */
+const BODY_BYTES = 1_000_000
 const CHUNK_BYTES = 16 * 1024
 const READS = 300
 
@@ -27,8 +28,9 @@ function sendBody(baseUrl: string, token: string): Promise<number> {
         req.end('"}')
         return
       }
-      sent += CHUNK_BYTES
-      req.write('1,'.repeat(CHUNK_BYTES / 2), () => setImmediate(next))
+      const size = Math.min(CHUNK_BYTES, BODY_BYTES - sent)
+      sent += size
+      req.write('1,'.repeat(Math.ceil(size / 2)), () => setImmediate(next))
     }
     next()
   })

@@ -90,7 +90,8 @@ function print(title: string, rows: BenchRow[]): void {
 
 async function main(): Promise<void> {
   await buildBare()
-  const { app } = await buildServer({ appDir: distDir, settings: { dbPath: ':memory:' } })
+  // Fresh accounts for the storms come from /demo/account: open registration is limited per address.
+  const { app } = await buildServer({ appDir: distDir, settings: { dbPath: ':memory:', testAccounts: true } })
   await app.register(async (f) => {
     const fastifyStatic = (await import('@fastify/static')).default
     await f.register(fastifyStatic, { root: bareDir, prefix: '/bench-bare/', decorateReply: false })

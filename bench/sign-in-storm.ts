@@ -4,7 +4,8 @@ import type { BenchFile, BenchRow } from './types'
 
 const STORM = 100
 const QUIET_READS = 300
-const PASSWORD = 'Storm2024'
+/** The demo accounts' password, which fresh accounts made like one of them share. */
+const PASSWORD = process.env.DEMO_PASSWORD || 'Demo1234'
 
 async function portal(baseUrl: string, path: string, init: { body?: unknown; token?: string; method?: 'GET' | 'POST' } = {}) {
   const res = await fetch(`${baseUrl}portal/${path}`, {
@@ -15,13 +16,22 @@ async function portal(baseUrl: string, path: string, init: { body?: unknown; tok
   return (await res.json()) as { code: string; msg: string; data?: { token?: string } }
 }
 
-const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))]
+/** A fresh account like the outsider demo account; its username. */
+export async function freshAccount(baseUrl: string): Promise<string> {
+  const res = await fetch(`${baseUrl}demo/account`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ like: '20001' }) })
+  const body = (await res.json()) as { data?: { username?: string } }
+  if (!body.data?.username) throw new Error('no fresh account')
+  return body.data.username
+}
+
+export const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))]
 
 const bench: BenchFile = async ({ baseUrl }) => {
-  const names = Array.from({ length: STORM }, (_, i) => `storm${String(i).padStart(3, '0')}`)
   // The accounts first, a few at a time, so that only the sign-ins storm.
-  for (let i = 0; i < names.length; i += 10) {
-    await Promise.all(names.slice(i, i + 10).map((username) => portal(baseUrl, 'sso/login/register', { body: { nickname: '压测', username, password: PASSWORD, passwords: PASSWORD } })))
+  const names: string[] = []
+  for (let i = 0; i < STORM; i += 10) {
+    const made = await Promise.all(Array.from({ length: Math.min(10, STORM - i) }, () => freshAccount(baseUrl)))
+    names.push(...made)
   }
   const token = (await portal(baseUrl, 'sso/login/login', { body: { username: '10001', password: 'Demo1234' } })).data?.token ?? ''
   const read = async (): Promise<number> => {

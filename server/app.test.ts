@@ -10,6 +10,8 @@ describe('bad input', () => {
     ['broken JSON', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '{bad' }, 400, '请求格式错误'],
     ['an oversized body', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'x'.repeat(1_100_000) }) }, 413, '请求内容过大'],
     ['an unknown portal path', { method: 'GET', url: '/portal/sso/nothing' }, 404, '接口不存在'],
+    ['JSON nested 4,125 levels deep', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '['.repeat(4125) + ']'.repeat(4125) }, 200, '请求内容层级过深'],
+    ['a key that would reach the prototype', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '{"username":"10001","__proto__":{"admin":true}}' }, 400, '请求格式错误'],
   ] as const)('%s gets an envelope with a clear msg', async (_what, request, status, msg) => {
     server = await testServer()
     const res = await server.app.inject(request)
@@ -24,15 +26,56 @@ describe('bad input', () => {
     expect(res.json()).toMatchObject({ code: 400, error_msg: '接口不存在' })
   })
 
-  it('allows the app on another origin to send its headers', async () => {
-    server = await testServer()
+  it.each([
+    ['a listed app origin', 'http://other:5173', true],
+    ['the public origin', 'https://demo.example', true],
+    ['the server\'s own origin', 'http://localhost:80', true],
+    ['a foreign page', 'https://evil.example', false],
+    ['a look-alike of a listed origin', 'http://other:5173.evil.example', false],
+    ['an opaque origin', 'null', false],
+  ])('a preflight from %s (%s) is allowed: %s', async (_what, origin, allowed) => {
+    server = await testServer({ appOrigins: ['http://other:5173'], publicOrigin: 'https://demo.example' })
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/portal/sso/login/login',
-      headers: { origin: 'http://other:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorize' },
+      headers: { host: 'localhost:80', origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorize' },
     })
-    expect(res.headers['access-control-allow-origin']).toBe('http://other:5173')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorize/i)
+    if (allowed) {
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorize/i)
+    } else {
+      expect(res.statusCode).toBe(403)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  it('refuses a foreign page\'s simple request before anything runs', async () => {
+    server = await testServer()
+    const res = await server.app.inject({
+      method: 'POST', url: '/erp/approve-1.0/doAction', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'taskid=1',
+    })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ code: 403, error_msg: '不允许的来源' })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('sizes', () => {
+  const big = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1)).join(',')
+  it.each([
+    ['a 1 MB score list', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '测试', supplierId: '1', scoreId: '1,'.repeat(512 * 1024) }, '请求内容过大'],
+    ['a score list of 101 items', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '测试', supplierId: '1', scoreId: big(101) }, '参数 scoreId 最多100项'],
+    ['101 attachment ids', 'GET', 'portal/file/findName', { idS: big(101) }, '参数 idS 最多100项'],
+    ['a category list of 101 items', 'GET', 'bidding/matMaterialsInfo/listData', { materialSortId: big(101) }, '参数 materialSortId 最多100项'],
+    ['a rating reason of 10,000 characters', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '长'.repeat(10_000), supplierId: '1', scoreId: '1' }, '参数reason格式有误'],
+  ] as const)('%s is refused at once with a clear msg', async (_what, method, path, params, msg) => {
+    server = await testServer()
+    const authorize = await tokenFor(server)
+    const res = await server.app.inject({
+      method, url: '/portal/' + path, headers: { authorize },
+      ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
+    })
+    expect(res.json()).toMatchObject({ code: '-1', msg })
   })
 })
 
@@ -80,8 +123,9 @@ describe('attachment files', () => {
     const ok = await get('upload/base/1700000000001_员工手册.pdf')
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toBe('application/pdf')
-    for (const bad of ['../../package.json', '/etc/passwd', 'upload/../../server/app.ts', 'nothing.pdf']) {
-      expect((await get(bad)).statusCode).toBe(404)
+    for (const bad of ['../../package.json', '/etc/passwd', 'upload/../../server/app.ts', 'nothing.pdf', 'upload/base/../../../package.json']) {
+      const res = await get(bad)
+      expect(res.json(), bad).toMatchObject({ code: '-1', msg: expect.stringMatching(/^(文件不存在|无权查看该文件)$/) })
     }
   })
 
@@ -93,7 +137,7 @@ describe('attachment files', () => {
     expect(rest).toEqual([])
     expect(entry).toMatchObject({ fileId: 'f-base-3', fileName: '组织架构图.png' })
     expect(entry.fileUrl).toMatch(/^http:\/\/demo\.test:8080\/files\/upload\/base\//)
-    const file = await server.app.inject({ method: 'GET', url: new URL(entry.fileUrl).pathname })
+    const file = await server.app.inject({ method: 'GET', url: new URL(entry.fileUrl).pathname, headers: { authorize: token } })
     expect(file.headers['content-type']).toBe('image/png')
   })
 
@@ -131,5 +175,32 @@ describe('the built app', () => {
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     const page = await server.app.inject({ url: '/' })
     expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('sends each page\'s policy as a header, saying who may frame it, and nosniff on every answer', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { brotliCompressSync } = await import('node:zlib')
+    const dir = mkdtempSync(join(tmpdir(), 'app-'))
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='"
+    const html = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>z</title>`
+    writeFileSync(join(dir, 'index.html'), html)
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(html))
+    mkdirSync(join(dir, 'static/pdfJs/web'), { recursive: true })
+    writeFileSync(join(dir, 'static/pdfJs/web/viewer.html'), html)
+    server = await buildServer({ settings: { dbPath: ':memory:' }, appDir: dir })
+    const token = await tokenFor(server)
+    for (const [url, encoding, frames] of [['/', 'br', "'none'"], ['/index.html', '', "'none'"], ['/static/pdfJs/web/viewer.html', '', "'self'"]]) {
+      const page = await server.app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(page.headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors ${frames}`)
+    }
+    const answers = [
+      await server.app.inject({ url: '/' }),
+      await server.app.inject({ url: '/portal/sso/nothing' }),
+      await server.app.inject({ url: `/portal/bidding/file/downloadFile?filePath=${encodeURIComponent('upload/base/1700000000001_员工手册.pdf')}`, headers: { authorize: token } }),
+      await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } }),
+    ]
+    for (const a of answers) expect([a.headers['x-content-type-options'], a.headers['referrer-policy']]).toEqual(['nosniff', 'same-origin'])
   })
 })

@@ -5,10 +5,11 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createClock } from './clock'
-import { ParamError, type DemoContext } from './context'
+import { COMMON_HEADERS, pagePolicies } from './headers'
+import { headerText, ParamError, type DemoContext } from './context'
 import { fail, erpFail } from './envelope'
 import { loadModules } from './modules'
 import { createPushHub } from './push'
@@ -48,6 +49,34 @@ export function loggableUrl(url: string): string {
 /** Hashed build files never change under their name; everything else is asked again. */
 export function cachePolicy(path: string): string {
   return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/** Whether a page of this origin may call the server: its own origin, the public one, or a listed one. */
+export function originAllowed(origin: string, own: string, settings: Pick<Settings, 'publicOrigin' | 'appOrigins'>): boolean {
+  const o = origin.toLowerCase()
+  return o === own.toLowerCase() || (!!settings.publicOrigin && o === settings.publicOrigin.toLowerCase()) || settings.appOrigins.some((a) => a.toLowerCase() === o)
+}
+
+/** The body every path takes; the few that take more (hand-ins, uploads) say so on their route. */
+export const BODY_LIMIT = 64 * 1024
+/** Deeper nesting than any request of the app carries. */
+export const MAX_NESTING = 32
+
+/** The deepest nesting of brackets in a JSON text, outside its strings; counted without parsing. */
+export function nestingOf(json: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) deepest = Math.max(deepest, ++depth)
+    else if (c === 125 || c === 93) depth--
+  }
+  return deepest
 }
 
 export interface ServerOptions {
@@ -113,17 +142,47 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
           serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }) },
         }
       : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    // Only a named proxy's X-Forwarded-For is believed: anyone else could claim any address.
+    trustProxy: settings.trustedProxy || false,
   })
 
   // Where answers' file and picture addresses point (see publicOrigin in context.ts).
   app.decorate('publicOrigin', settings.publicOrigin)
 
+  // A page of a foreign origin is refused before anything runs, preflights included; requests
+  // without an Origin (the app's own GETs, tools) pass.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin === undefined) return
+    const own = `${req.protocol}://${headerText(req.headers.host)}`
+    if (typeof origin === 'string' && originAllowed(origin, own, ctx.settings)) return
+    const url = req.url
+    return reply.code(403).send(url.startsWith('/erp/') ? erpFail('不允许的来源', 403) : fail('不允许的来源'))
+  })
+
   await app.register(cors, {
+    // Only allowed origins get this far (above).
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'authorize', 'Token'],
     exposedHeaders: ['Content-Disposition', 'Content-Length'],
+  })
+
+  // JSON as the paths read it: nesting deeper than any request of the app is refused before it
+  // is parsed, and keys that would reach an object's prototype are refused as the default parser does.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (nestingOf(text) > MAX_NESTING) return done(new ParamError('请求内容层级过深'))
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => {
+        if (key === '__proto__' || (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value)) throw new SyntaxError('prototype key')
+        return value
+      }))
+    } catch {
+      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }))
+    }
   })
 
   // The app's GETs carry "Content-Type: x-www-form-urlencoded"; form bodies are parsed too.
@@ -156,12 +215,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     void reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // Set on the raw answer, so that streams written past Fastify carry them too.
+  app.addHook('onRequest', async (_req, reply) => {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) reply.raw.setHeader(name, value)
+  })
+
   // Past midnight the stored times move on before any answer is made from them.
   app.addHook('onRequest', async () => clock.keepCurrent())
   for (const { module } of modules) module.register(app, ctx)
 
   await app.register(fastifyStatic, { root: join(here, 'web'), prefix: '/web/', decorateReply: false })
   if (options.appDir && existsSync(options.appDir)) {
+    const appDir = options.appDir
+    // Read once at start: the pages of a build do not change under a running server.
+    const policies = pagePolicies(appDir)
     await app.register(fastifyStatic, {
       root: options.appDir,
       prefix: '/',
@@ -169,7 +236,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
       // The build leaves .br and .gz twins beside its files.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', cachePolicy(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cachePolicy(path))
+        const policy = policies.get(relative(appDir, path.replace(/\.(br|gz)$/, '')).split('\\').join('/'))
+        if (policy) res.setHeader('Content-Security-Policy', policy)
+      },
     })
   }
 

@@ -1,6 +1,7 @@
-// Wrong passwords, counted per key (an account, an address). Too many within a minute lock the
-// key for a while that doubles with every further lock-out, so a password cannot be guessed
-// by trying. Kept in memory and bounded: stale keys go first, then the oldest.
+// Wrong passwords, counted per key (an account from one address, an address, an account). Too
+// many within a minute lock the key for a while that doubles with every further lock-out, so a
+// password cannot be guessed by trying; an account's own ceiling only slows its tries, so that
+// nobody can lock another person out. Kept in memory and bounded: stale keys go first, then the oldest.
 import { verifyPassword } from './passwords'
 
 export interface AttemptRule {
@@ -12,12 +13,27 @@ export interface AttemptRule {
    * guesses gets no more tries than a sequence would.
    */
   countPending: boolean
+  /** Beyond the limit every try waits a moment instead of being refused. */
+  slowsOnly?: boolean
 }
 
-/** Per account: five wrong passwords in a minute. */
-export const PER_ACCOUNT: AttemptRule = { limit: 5, windowMs: 60_000, countPending: true }
+/** Per account and address together: five wrong passwords in a minute lock that pair. */
+export const PER_ACCOUNT_ADDRESS: AttemptRule = { limit: 5, windowMs: 60_000, countPending: true }
 /** Per address: more, since one office may sit behind one address and sign in at once. */
 export const PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 60_000, countPending: false }
+/** Per account from anywhere: a much higher ceiling, beyond which tries only slow down. */
+export const PER_ACCOUNT: AttemptRule = { limit: 50, windowMs: 15 * 60_000, countPending: false, slowsOnly: true }
+/** How long each try on an account beyond its ceiling waits before it is checked. */
+export const SLOW_TRY_MS = 2_000
+
+/** The keys of a password try for an account from an address; the pair comes first. */
+export function passwordKeys(username: string, address: string): AttemptKeys {
+  return [
+    [`pair:${address}\n${username}`, PER_ACCOUNT_ADDRESS],
+    [`address:${address}`, PER_ADDRESS],
+    [`account:${username}`, PER_ACCOUNT],
+  ]
+}
 
 export const FIRST_LOCK_MS = 60_000
 const QUEUE_STEP_MS = 20
@@ -34,12 +50,16 @@ export interface Attempt {
   waitMs: number
   /** Held back only by tries still being checked: once they settle, this one may go ahead. */
   queued?: boolean
+  /** Goes ahead, after this wait: the account is beyond its ceiling. */
+  slowMs?: number
   /** The outcome of a try that went ahead: a right password starts the first key afresh. */
   settle(right: boolean): void
 }
 
 export interface AttemptLimiter {
   begin(keys: AttemptKeys): Attempt
+  /** Counts one use of a key (a registration from an address); false, counting nothing, once `limit` were used in the window. */
+  take(key: string, limit: number, windowMs: number): boolean
 }
 
 interface Entry {
@@ -67,23 +87,34 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
     return e
   }
 
-  const waitOf = (keys: AttemptKeys, t: number): { wait: number; queued: boolean } => {
+  const waitOf = (keys: AttemptKeys, t: number): { wait: number; queued: boolean; slow: boolean } => {
     let wait = 0
     let queued = false
+    let slow = false
     for (const [key, rule] of keys) {
       const e = entries.get(key)
       if (!e) continue
       if (e.lockedUntil > t) wait = Math.max(wait, e.lockedUntil - t)
       const recent = e.failures.filter((at) => t - at < rule.windowMs).length
+      if (rule.slowsOnly && recent >= rule.limit) slow = true
       if (rule.countPending && recent + e.pending >= rule.limit) queued = true
     }
-    return { wait, queued: wait === 0 && queued }
+    return { wait, queued: wait === 0 && queued, slow }
   }
 
   return {
+    take(key, limit, windowMs) {
+      const t = now()
+      const e = entryOf(key, t)
+      e.failures = e.failures.filter((at) => t - at < windowMs)
+      if (e.failures.length >= limit) return false
+      e.failures.push(t)
+      e.last = t
+      return true
+    },
     begin(keys) {
       const t = now()
-      const { wait, queued } = waitOf(keys, t)
+      const { wait, queued, slow } = waitOf(keys, t)
       if (queued) return { waitMs: FIRST_LOCK_MS, queued: true, settle: () => undefined }
       if (wait > 0) return { waitMs: wait, settle: () => undefined }
       const held = keys.map(([key, rule]) => {
@@ -94,6 +125,7 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
       let settled = false
       return {
         waitMs: 0,
+        ...(slow ? { slowMs: SLOW_TRY_MS } : {}),
         settle(right) {
           if (settled) return
           settled = true
@@ -110,6 +142,11 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
             e.last = at
             e.failures = e.failures.filter((f) => at - f < rule.windowMs)
             e.failures.push(at)
+            if (rule.slowsOnly) {
+              // Only whether the ceiling is reached matters: a few beyond it are enough to keep.
+              if (e.failures.length > rule.limit * 2) e.failures.splice(0, e.failures.length - rule.limit * 2)
+              continue
+            }
             if (e.failures.length >= rule.limit) {
               e.lockedUntil = at + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** e.lockouts)
               e.lockouts += 1
@@ -123,7 +160,7 @@ export function createAttemptLimiter(now: () => number = Date.now): AttemptLimit
 }
 
 /**
- * Checks a password under the limits of the keys (the first key is the account): `locked`
+ * Checks a password under the limits of the keys (a right one starts the first key afresh): `locked`
  * carries the refusal while a key waits, else `right` tells the outcome.
  */
 export async function verifyWithinLimits(
@@ -140,6 +177,7 @@ export async function verifyWithinLimits(
     attempt = limiter.begin(keys)
   }
   if (attempt.waitMs > 0) return { locked: lockedMessage(attempt.waitMs) }
+  if (attempt.slowMs) await new Promise((r) => setTimeout(r, attempt.slowMs))
   let right = false
   try {
     right = hash !== undefined && (await verifyPassword(password, hash))

@@ -48,8 +48,9 @@ describe('the demo day', () => {
   /** What the time-dependent screens are given. */
   async function answers(s: DemoServer) {
     const authorize = await tokenFor(s)
+    // Picture keys and link tokens are each database's own.
     const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
-      (await s.app.inject({ method, url: '/portal/' + path, headers: { authorize }, ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }) })).json().data
+      JSON.parse((await s.app.inject({ method, url: '/portal/' + path, headers: { authorize }, ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }) })).body.replace(/\b(k|token)=[0-9a-f]{32}/g, '$1=')).data
     return {
       oa: await call('GET', 'portal/actBusinessProcess/getProcessData', { page: '1', limit: '20', processStatus: '0' }),
       oaDetail: await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', { pkId: 'P1001-002', businessId: 'B1001-002', processType: 2 }),
@@ -59,9 +60,9 @@ describe('the demo day', () => {
       hrLine: await call('POST', 'portal/rsStaff/bossHomeQueryLineChart', { flag: 2 }),
       exams: await call('POST', 'training/api/student/dashboard/exam/list', { page: 1, limit: 10 }),
       // A bill keeps the number it was given on its day.
-      erp: (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' } }))
+      erp: (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' }, headers: { authorize } }))
         .json()
-        .data.map(({ billno: _, ...row }: { billno: string }) => row),
+        .data.map(({ billno: _, url: __, ...row }: { billno: string; url: string }) => row),
       staff: await Promise.all(
         (await call('POST', 'portal/rsStaff/homeJoinResignList', { groupId: 'g01', flag: 3, staffStatus: '1' })).map((m: { staffId: string }) =>
           call('POST', 'portal/rsStaff/getStaffDetail', { staffId: m.staffId }),

@@ -62,6 +62,8 @@ export type PortalHandler = (call: PortalCall) => PortalEnvelope | Promise<Porta
 export interface PortalRouteOptions {
   /** Paths reachable without a token (login, registration). */
   open?: boolean
+  /** A larger body than the server's limit (an answer sheet). */
+  bodyLimit?: number
 }
 
 const PORTAL = '/portal/'
@@ -88,6 +90,7 @@ function portalRoute(method: 'GET' | 'POST') {
     app.route({
       method,
       url: PORTAL + path,
+      ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
       handler: async (req, reply) => {
         const { params, body } = paramsOf(req)
         const signedIn = ctx.tokens.check(headerText(req.headers.authorize))
@@ -159,6 +162,8 @@ function textOf(params: Params, key: string, rules: TextRules = {}): string | un
   if (typeof v === 'string') s = v
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
   else throw new ParamError(rules.msg ?? `参数 ${key} 应为文本`)
+  // A text far beyond its limit is refused before it is looked through (a character is at most two units).
+  if (rules.max !== undefined && s.length > rules.max * 2) throw new ParamError(rules.msg ?? `参数 ${key} 不能超过${rules.max}个字符`)
   if (CONTROL.test(s) || LONE_SURROGATE.test(s)) throw new ParamError(rules.msg ?? `参数 ${key} 含有无效字符`)
   if (rules.name && (DIRECTION.test(s) || LINE_BREAK.test(s))) throw new ParamError(rules.msg ?? `参数 ${key} 含有无效字符`)
   if (rules.max !== undefined && charLength(s) > rules.max) throw new ParamError(rules.msg ?? `参数 ${key} 不能超过${rules.max}个字符`)
@@ -229,10 +234,25 @@ export function id(params: Params, name: string, rules: IdRules = {}): number | 
   return n
 }
 
-/** Ids separated by commas ("" is none); anything else in the list is refused. */
-export function idList(params: Params, name: string, msg?: string): number[] {
+/** The most entries of a list parameter, unless its path says otherwise. */
+export const LIST_MAX = 100
+
+/** Entries separated by commas ("" is none), at most `max`, each at most `each` characters. */
+export function textList(params: Params, name: string, rules: { max?: number; each?: number; msg?: string } = {}): string[] {
+  const max = rules.max ?? LIST_MAX
+  const each = rules.each ?? 64
+  const refusal = rules.msg ?? `参数 ${name} 格式不正确`
+  // The whole text is bounded first, so a huge list is refused before it is split.
+  const parts = text(params, name, '', { msg: refusal, max: max * (each + 1) }).split(',').map((s) => s.trim()).filter(Boolean)
+  if (parts.length > max) throw new ParamError(`参数 ${name} 最多${max}项`)
+  if (parts.some((p) => charLength(p) > each)) throw new ParamError(refusal)
+  return parts
+}
+
+/** Ids separated by commas ("" is none), at most `max`; anything else in the list is refused. */
+export function idList(params: Params, name: string, msg?: string, max = LIST_MAX): number[] {
   const refusal = msg ?? `参数 ${name} 应为以逗号分隔的编号`
-  const parts = text(params, name, '', { msg: refusal }).split(',').map((s) => s.trim()).filter(Boolean)
+  const parts = textList(params, name, { max, each: 15, msg: refusal })
   const ids = parts.map(idFrom)
   if (ids.some((n) => n === undefined)) throw new ParamError(refusal)
   return ids as number[]

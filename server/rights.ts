@@ -33,7 +33,8 @@ export const PATH_RIGHTS: readonly (readonly [prefix: string, right: Right])[] =
   ['bidding/', EVALUATION],
   // The user's own role, asked before the evaluation opens; it shows who holds no codes.
   ['bidding/getCurrUser', SIGNED_IN],
-  // Attachments of articles and OA processes download here too.
+  // Attachments of articles, OA processes and training download here too; each file is checked
+  // against the record it belongs to (file-rights.ts).
   ['bidding/file/downloadFile', SIGNED_IN],
   // The group's articles and directory: its staff.
   ['portal/noticeInfo/', GROUP_STAFF],

@@ -14,6 +14,18 @@ export interface Settings {
   publicOrigin: string
   /** Whether /demo/account makes fresh accounts for browser tests (loopback callers only). */
   testAccounts: boolean
+  /** Origins besides the server's own whose pages may call it (an app served elsewhere, the dev server). */
+  appOrigins: string[]
+  /** The proxy (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For names the caller; empty = none. */
+  trustedProxy: string
+}
+
+/** Origins as "scheme://host[:port]", without a trailing slash; anything else is dropped. */
+export function originList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => /^https?:\/\/[^/\s]+$/i.test(s))
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -25,5 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     versionAnswer: env.DEMO_VERSION || '',
     publicOrigin: (env.DEMO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     testAccounts: env.DEMO_TEST_ACCOUNTS === '1',
+    appOrigins: originList(env.DEMO_APP_ORIGINS),
+    trustedProxy: (env.DEMO_TRUSTED_PROXY || '').trim(),
   }
 }

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import type { DemoContext } from '../context'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { addComment } from '../portal/kuaiban-comment'
-import { addLink, type BillAttachment, type FlowNode } from './_store'
+import { addLink, newLinkToken, type BillAttachment, type FlowNode } from './_store'
 
 export const BILL_TYPES = [
   { domainflag: 'erm', name: '费用报销单' },
@@ -158,7 +158,6 @@ export function seedErp(ctx: DemoContext): void {
   )
   const insertHistory = db.prepare('INSERT INTO erp_history (msg_id, node_id, user_code, checkman, dealdate, approveresult, checknote) VALUES (?, ?, ?, ?, ?, ?, ?)')
   let serial = 100
-  const hex = () => Math.floor(rand() * 0xffffffff).toString(16).padStart(8, '0')
 
   const addBill = (plan: BillPlan): string => {
     const type = BILL_TYPES.find((t) => t.domainflag === plan.flag)!
@@ -189,7 +188,9 @@ export function seedErp(ctx: DemoContext): void {
       chart: FLOW_CHARTS[nodes.length],
       sendTime,
     })
-    addLink(db, `${hex()}${hex()}${hex()}`, msgId)
+    addLink(db, newLinkToken(), msgId)
+    // The seeded values after this bill stay as they were when its token came from the seed.
+    for (let i = 0; i < 3; i++) rand()
     let t = sendMs
     const step = () => formatDateTime(new Date(Math.min((t += 20 * 60_000 + rand() * 2 * 3600_000), start - 5 * 60_000)))
     const entry = (i: number, result: string, note: string) => insertHistory.run(msgId, nodes[i].nodeId, nodes[i].userCode, names.get(nodes[i].userCode)!, result === 'Commit' ? sendTime : step(), result, note)
@@ -245,7 +246,6 @@ export function seedErp(ctx: DemoContext): void {
   for (let i = 0; i < 5; i++) addBill({ flag: (['erm', 'CMP', 'PO', 'SO', 'UAPBD'] as Flag[])[i], applicant: me, approvers: ['E2002', 'E2003', 'E2004'], at: 99, files: filesFor(i) })
 
   seedComments(db, pending[0])
-  linkMessages(db)
 }
 
 /** A thread on the first pending bill: comments on the submission and a node, replies to replies. */
@@ -259,30 +259,13 @@ function seedComments(db: Database.Database, msgId: string): void {
   addComment(db, { ...base, userId: 0, nodeId: String(entries[1].id), commentName: '孙丽', commentContext: '<b>预算</b>内，可以通过。', commentTime: '' })
 }
 
-/** The links that seeded ERP messages carry open their bills too. */
-function linkMessages(db: Database.Database): void {
-  const hasMessages = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sso_messages'").get()
-  if (!hasMessages) return
-  for (const { reminder_msg } of db.prepare('SELECT reminder_msg FROM sso_messages WHERE message_type = 2 AND reminder_msg IS NOT NULL').all() as { reminder_msg: string }[]) {
-    try {
-      const link = String((JSON.parse(reminder_msg) as { content?: unknown }).content ?? '')
-      const query = new URLSearchParams(link.slice(link.indexOf('?') + 1).split('#')[0])
-      const msgId = query.get('msgId')
-      const token = query.get('token')
-      if (msgId && token && db.prepare('SELECT 1 FROM erp_bills WHERE msg_id = ?').get(msgId)) addLink(db, token, msgId)
-    } catch {
-      // A message without a readable link opens nothing.
-    }
-  }
-}
-
 /** A fresh link to one of the user's pending bills, for a pushed ERP reminder; null when none waits. */
 export function pendingBillLink(db: Database.Database, userCode: string, seed: number): { msgId: string; token: string } | null {
   const bills = db.prepare("SELECT msg_id FROM erp_bills WHERE approver_code = ? AND state = 'pending' ORDER BY send_time DESC").all(userCode) as { msg_id: string }[]
   if (!bills.length) return null
   const msgId = bills[seed % bills.length].msg_id
-  const rand = seededRandom(seed + 9001)
-  const token = 'p' + Array.from({ length: 4 }, () => Math.floor(rand() * 0xffffffff).toString(16).padStart(8, '0')).join('') + seed.toString(36)
+  // A fresh secret every time: a count that starts again after a restart must not give the same token twice.
+  const token = newLinkToken()
   addLink(db, token, msgId)
   return { msgId, token }
 }

@@ -1,6 +1,7 @@
 // The ERP approval back end's records: users known by an ERP user code, bills with their
 // flow of nodes, history entries, and the link tokens that open a bill. Shared by the
 // approval paths and by the portal's comment paths, which check a bill's readers here.
+import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 
 export const ERP_SCHEMA = `
@@ -119,6 +120,11 @@ export function linkOpens(db: Database.Database, token: string, msgId: string): 
   if (!token || !msgId) return false
   const row = db.prepare('SELECT msg_id FROM erp_links WHERE token = ?').get(token) as { msg_id: string } | undefined
   return row?.msg_id === msgId
+}
+
+/** A link token: a secret of its own on every install, never derived from the seed. */
+export function newLinkToken(): string {
+  return randomBytes(16).toString('hex')
 }
 
 export function addLink(db: Database.Database, token: string, msgId: string): void {

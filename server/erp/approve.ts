@@ -6,8 +6,9 @@ import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { DemoModule, Params } from '../context'
-import { int, ParamError, publicOrigin, required, text } from '../context'
+import type { DemoContext, DemoModule, Params } from '../context'
+import { headerText, int, ParamError, publicOrigin, required, text } from '../context'
+import type { SignedInUser } from '../tokens'
 import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
@@ -21,22 +22,57 @@ const BASE = '/erp/approve-1.0/'
 /** Where the bill links of list rows point; the app reads only their query. */
 const LINK_BASE = 'http://erp.kestrova.example/approve/mobile.html'
 
-type Handler = (call: { params: Params; req: FastifyRequest; reply: FastifyReply }) => ErpEnvelope | Record<string, unknown> | undefined
+interface ErpCall {
+  params: Params
+  req: FastifyRequest
+  reply: FastifyReply
+  /** The portal sign-in the call came with. */
+  user: SignedInUser
+  /** That user's ERP user code: the only one the call may act or read for. */
+  erpCode: string
+}
 
-function erpRoute(app: FastifyInstance, method: 'GET' | 'POST', path: string, handler: Handler): void {
+type Handler = (call: ErpCall) => ErpEnvelope | Record<string, unknown> | undefined
+
+/** The ERP sign-in refusal of each channel: "1002" for the GETs, "303" for the form POST. */
+const expired = (code: string) => ({ code, error_msg: '登录已失效，请重新登录', data: null })
+
+/** The refusal of a user code or telephone number that is not the caller's own. */
+export const NOT_YOURS = '只能查看本人的ERP单据'
+
+/** A refusal of the caller's right, answered in the ERP envelope with 403. */
+class ErpRefusal extends Error {}
+
+/**
+ * An ERP path: the app on its own origin sends the portal sign-in in "authorize", and every
+ * answer is for the ERP account of that user only.
+ */
+function erpRoute(app: FastifyInstance, ctx: DemoContext, method: 'GET' | 'POST', path: string, handler: Handler): void {
   app.route({
     method,
     url: BASE + path,
     handler: async (req, reply) => {
+      const user = ctx.tokens.check(headerText(req.headers.authorize))
+      if (!user) return expired(method === 'GET' ? '1002' : '303')
       const raw = method === 'GET' ? req.query : req.body
       const params = raw && typeof raw === 'object' && !Array.isArray(raw) ? ({ ...(raw as Params) }) : {}
-      return handler({ params, req, reply }) ?? reply
+      const erpCode = erpUserCodeOfPortalUser(ctx.db, user.id) ?? ''
+      try {
+        return handler({ params, req, reply, user, erpCode }) ?? reply
+      } catch (error) {
+        if (error instanceof ErpRefusal) return erpFail(error.message, 403)
+        throw error
+      }
     },
   })
 }
 
-/** The ERP sign-in refusal of each channel: "1002" for the GETs, "303" for the form POST. */
-const expired = (code: string) => ({ code, error_msg: '登录已失效，请重新登录', data: null })
+/** The `userid` of a call, which must be the caller's own ERP user code (absent: the caller's). */
+function ownUserCode(params: Params, erpCode: string): string {
+  const asked = text(params, 'userid', '', { max: 40 })
+  if (!erpCode || (asked && asked !== erpCode)) throw new ErpRefusal(NOT_YOURS)
+  return erpCode
+}
 
 function userName(db: Database.Database, code: string): string {
   return (db.prepare('SELECT name FROM erp_users WHERE user_code = ?').get(code) as { name: string } | undefined)?.name ?? code
@@ -135,17 +171,22 @@ const module: DemoModule = {
       return { sql: ' AND b.domainflag = ?', args: [flag] }
     }
 
-    erpRoute(app, 'GET', 'oa/user/getUserCode', ({ params }) => {
+    const phoneOf = db.prepare('SELECT phone FROM users WHERE id = ?')
+
+    erpRoute(app, ctx, 'GET', 'oa/user/getUserCode', ({ params, user }) => {
       checkGroup(params)
       if (!/^[A-Za-z]{4}$/.test(required(params, 'apptype', { max: 10 }))) throw new ParamError('应用类型不正确')
       const phone = required(params, 'code', { max: 20 })
+      // Only the caller's own telephone number is turned into a user code.
+      if (phone !== (phoneOf.get(user.id) as { phone: string } | undefined)?.phone) return erpFail(NOT_YOURS, 403)
       const row = db.prepare('SELECT user_code FROM erp_users WHERE phone = ?').get(phone) as { user_code: string } | undefined
       return row ? erpOk(row.user_code) : erpFail('未找到该手机号对应的ERP用户', 404)
     })
 
-    erpRoute(app, 'GET', 'getApproveLists', ({ params }) => {
+    erpRoute(app, ctx, 'GET', 'getApproveLists', ({ params, erpCode }) => {
       checkGroup(params)
-      const userid = required(params, 'userid', { max: 40 })
+      required(params, 'userid', { max: 40 })
+      const userid = ownUserCode(params, erpCode)
       const isread = required(params, 'isread', { max: 200 })
       if (isread !== 'N' && isread !== 'Y') throw new ParamError('参数 isread 应为 N 或 Y')
       const pageSize = int(params, 'pageSize', 20, 1, 100)
@@ -167,9 +208,10 @@ const module: DemoModule = {
       )
     })
 
-    erpRoute(app, 'GET', 'getMybillLists', ({ params }) => {
+    erpRoute(app, ctx, 'GET', 'getMybillLists', ({ params, erpCode }) => {
       checkGroup(params)
-      const userid = required(params, 'userid', { max: 40 })
+      required(params, 'userid', { max: 40 })
+      const userid = ownUserCode(params, erpCode)
       const status = required(params, 'approvestatus', { max: 200 })
       if (status !== '0' && status !== '1') throw new ParamError('参数 approvestatus 应为 0 或 1')
       const type = typeFilter(params)
@@ -179,20 +221,21 @@ const module: DemoModule = {
     })
 
     /** The bill a link opens for its reader, or the answer that refuses it. */
-    const openBill = (params: Params, expiryCode: string, idName: 'msgId' | 'taskid'): { bill: BillRow; userid: string } | ErpEnvelope | ReturnType<typeof expired> => {
+    const openBill = (params: Params, erpCode: string, expiryCode: string, idName: 'msgId' | 'taskid'): { bill: BillRow; userid: string } | ErpEnvelope | ReturnType<typeof expired> => {
       const msgId = required(params, idName, { max: 40 })
       const token = text(params, 'token', '', { max: 100 })
       if (!linkOpens(db, token, msgId)) return expired(expiryCode)
       const bill = billById(db, msgId)
-      const userid = text(params, 'userid', '', { max: 40 })
+      // A link without the user parameter opens the bill for the caller.
+      const userid = ownUserCode(params, erpCode)
       if (!bill) return erpFail('单据不存在', 404)
       if (!canReadBill(bill, userid)) return erpFail('无权查看该单据', 403)
       return { bill, userid }
     }
 
-    erpRoute(app, 'GET', 'getTempletData', ({ params, req }) => {
+    erpRoute(app, ctx, 'GET', 'getTempletData', ({ params, req, erpCode }) => {
       checkGroup(params)
-      const opened = openBill(params, '1002', 'msgId')
+      const opened = openBill(params, erpCode, '1002', 'msgId')
       if (!('bill' in opened)) return opened
       const { bill, userid } = opened as { bill: BillRow; userid: string }
       const rights = rightsOf(bill, historyOf(db, bill.msg_id), userid)
@@ -212,39 +255,41 @@ const module: DemoModule = {
       })
     })
 
-    const readable = (params: Params): BillRow | ErpEnvelope => {
+    const readable = (params: Params, erpCode: string): BillRow | ErpEnvelope => {
       checkGroup(params)
-      const userid = required(params, 'userid', { max: 40 })
+      required(params, 'userid', { max: 40 })
+      const userid = ownUserCode(params, erpCode)
       const bill = billById(db, required(params, 'detail', { max: 40 }))
       if (!bill) return erpFail('单据不存在', 404)
       if (!canReadBill(bill, userid)) return erpFail('无权查看该单据', 403)
       return bill
     }
 
-    erpRoute(app, 'GET', 'getApproveHistoryList', ({ params }) => {
-      const bill = readable(params)
+    erpRoute(app, ctx, 'GET', 'getApproveHistoryList', ({ params, erpCode }) => {
+      const bill = readable(params, erpCode)
       if (!('msg_id' in bill)) return bill
       return erpOk(historyOf(db, bill.msg_id).map((h) => ({ id: String(h.id), checkman: h.checkman, dealdate: h.dealdate, approveresult: h.approveresult, checknote: h.checknote })))
     })
 
-    erpRoute(app, 'GET', 'getTaskFlowChart', ({ params }) => {
-      const bill = readable(params)
+    erpRoute(app, ctx, 'GET', 'getTaskFlowChart', ({ params, erpCode }) => {
+      const bill = readable(params, erpCode)
       if (!('msg_id' in bill)) return bill
       const file = resolveStoredFile(ctx.filesDir, bill.chart)
       if (!file) return erpFail('流程图不存在', 404)
       return erpOk({ pic: withLineBreaks(readFileSync(file).toString('base64')) })
     })
 
-    erpRoute(app, 'GET', 'getFinishedNode', ({ params }) => {
+    erpRoute(app, ctx, 'GET', 'getFinishedNode', ({ params, erpCode }) => {
       checkGroup(params)
       const bill = billById(db, required(params, 'msgId', { max: 40 }))
       if (!bill) return erpFail('单据不存在', 404)
+      if (!canReadBill(bill, erpCode)) return erpFail('无权查看该单据', 403)
       return erpOk(nodesOf(bill).slice(0, bill.state === 'pending' ? bill.node_at : 0).map(({ nodeId, nodeName }) => ({ nodeId, nodeName })))
     })
 
-    erpRoute(app, 'POST', 'doAction', ({ params }) => {
+    erpRoute(app, ctx, 'POST', 'doAction', ({ params, erpCode }) => {
       checkGroup(params)
-      const opened = openBill(params, '303', 'taskid')
+      const opened = openBill(params, erpCode, '303', 'taskid')
       if (!('bill' in opened)) return opened
       const { bill, userid } = opened as { bill: BillRow; userid: string }
       const action = required(params, 'action', { max: 200 })

@@ -12,9 +12,12 @@ export function guarded(codes: readonly string[], denied: string, body: (call: P
 
 const malformed = (name: string) => `参数${name}格式有误`
 
+/** Longer than any text of the evaluation's forms. */
+const FIELD_MAX = 4000
+
 /** A text parameter, trimmed; absent is the fallback, anything but a text or number is refused. */
 export function field(params: Params, name: string, fallback = ''): string {
-  return text(params, name, fallback, { msg: malformed(name) })
+  return text(params, name, fallback, { msg: malformed(name), max: FIELD_MAX })
 }
 
 /** Ids separated by commas ("" is none). */

@@ -5,7 +5,7 @@ import type { DemoModule } from '../context'
 import { charLength, idFrom, oneOf, paging, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
-import { BASE_FILES } from './portal-file'
+import { BASE_FILES, withPictures } from './portal-file'
 
 /** Step status on the wire: 0 waiting, 1 sent back, 2 refused, 3 passed. */
 export type StepStatus = 0 | 1 | 2 | 3
@@ -40,7 +40,7 @@ const HOUR = 60 * 60 * 1000
 export const OPINION_MAX = 500
 
 /** A seeded picture on the document host, as a record's picture address. */
-const picture = (i: number) => `/files/${BASE_FILES[2].storedPath.split('/').map(encodeURIComponent).join('/')}?v=${i}`
+const picture = () => `{files}${BASE_FILES[2].storedPath}`
 
 export function addProcess(db: Database.Database, p: NewProcess): void {
   db.prepare(
@@ -90,9 +90,9 @@ export function recordFor(type: number, i: number, rand: () => number, createTim
         createTime,
         updateBy: i % 2 ? pick(rand, NAMES) : null,
         updateTime: i % 2 ? createTime : null,
-        noticeImg: picture(i),
+        noticeImg: picture(),
         noticeFileIds: 'f-base-1,f-base-3',
-        noticeText: `<p>各部门：</p><p>为落实安全生产责任，集团将于下周开展<b>年度检查</b>，请提前自查。</p><p><img src="${picture(i + 100)}" alt="检查范围"></p><p>附件为检查细则与范围图。</p>`,
+        noticeText: `<p>各部门：</p><p>为落实安全生产责任，集团将于下周开展<b>年度检查</b>，请提前自查。</p><p><img src="${picture()}" alt="检查范围"></p><p>附件为检查细则与范围图。</p>`,
       }
     case 5:
       return { ...base, groupName: pick(rand, GROUPS), deptName: pick(rand, DEPTS), leaveDays: 1 + (i % 5), leaveReason: '家中有事', stationName: null }
@@ -210,13 +210,13 @@ CREATE TABLE IF NOT EXISTS act_steps (
       return ok(rows, { count: (count.get(user.id, status) as { n: number }).n })
     })
 
-    portalPost(app, ctx, 'portal/actBusinessProcess/getProcessDataDetails', ({ user, params }) => {
+    portalPost(app, ctx, 'portal/actBusinessProcess/getProcessDataDetails', ({ user, params, req }) => {
       const pkId = text(params, 'pkId')
       const businessId = text(params, 'businessId')
       if (!pkId || !businessId) return fail('缺少审批编号')
       const row = byKeys.get(pkId, businessId, user.id) as ProcessRow | undefined
       if (!row) return fail('审批不存在或无权查看')
-      return ok({ canAct: row.status === 0 ? 1 : 0, t: JSON.parse(row.record), actHiRecordRespDTOList: stepsOf(db, pkId) })
+      return ok({ canAct: row.status === 0 ? 1 : 0, t: JSON.parse(withPictures(req, db, row.record)), actHiRecordRespDTOList: stepsOf(db, pkId) })
     })
 
     const decide = db.transaction((row: ProcessRow, userId: number, status: 2 | 3, opinion: string) => {

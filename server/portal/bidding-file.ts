@@ -4,6 +4,7 @@ import { extname, resolve, sep } from 'node:path'
 import type { DemoModule } from '../context'
 import { portalGet, text } from '../context'
 import { fail } from '../envelope'
+import { mayReadFile } from '../file-rights'
 import { uploadedFile } from './bidding-upload'
 
 const TYPES: Record<string, string> = {
@@ -36,8 +37,10 @@ export function resolveStoredFile(filesDir: string, filePath: string): string | 
 
 const module: DemoModule = {
   register(app, ctx) {
-    portalGet(app, ctx, 'bidding/file/downloadFile', ({ params, reply }) => {
-      const filePath = text(params, 'filePath')
+    portalGet(app, ctx, 'bidding/file/downloadFile', ({ user, params, reply }) => {
+      const filePath = text(params, 'filePath', '', { max: 300 })
+      // Only for those who may read the record the file belongs to.
+      if (!mayReadFile(ctx.db, user, filePath)) return fail('无权查看该文件')
       const full = resolveStoredFile(ctx.filesDir, filePath)
       const uploaded = full ? null : uploadedFile(ctx, filePath)
       if (uploaded) {

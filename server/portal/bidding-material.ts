@@ -1,7 +1,7 @@
 // bidding/matMaterialsSort and bidding/matMaterialsInfo: the material category tree (four
 // levels, some branches empty) and the materials filed under its leaves.
 import type { DemoModule } from '../context'
-import { paging, portalGet } from '../context'
+import { paging, portalGet, textList } from '../context'
 import { ok } from '../envelope'
 import { seededRandom, pick } from '../random'
 import { field, guarded } from './_bidding'
@@ -99,7 +99,7 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
     portalGet(app, ctx, 'bidding/matMaterialsInfo/listData', guarded(VIEW_CODES, '无权查看物料', ({ params }) => {
       const { limit, offset } = paging(params, 10)
       const key = field(params, 'searchKey')
-      const chosen = field(params, 'materialSortId').split(',').map((s) => s.trim()).filter(Boolean)
+      const chosen = textList(params, 'materialSortId', { msg: '参数materialSortId格式有误' })
       // A chosen category stands for itself and everything under it.
       const sorts = chosen.length ? JSON.stringify([...descendants(tree().byId, chosen)]) : null
       const rows = list.all({ key, sorts, limit, offset }) as ({ total?: number } & Record<string, unknown>)[]

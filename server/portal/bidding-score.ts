@@ -1,7 +1,7 @@
 // bidding/supSupplierScore/: the catalogue of deduction items, rating a supplier by deducting
 // the ticked items' points from its score, and the supplier's past ratings.
 import type { DemoModule } from '../context'
-import { charLength, idFrom, int, portalPost } from '../context'
+import { charLength, idFrom, int, portalPost, textList } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { field, guarded, supplierOf } from './_bidding'
@@ -52,6 +52,9 @@ interface ItemRow {
   score_content: string
   score: number
 }
+
+/** More score items than any rating names. */
+const SCORE_ITEMS_MAX = 100
 
 const REASONS = ['本月到货延迟，影响生产计划', '抽检发现质量问题，已要求整改', '发票多次开具错误', '现场服务不到位，客户投诉']
 
@@ -133,12 +136,12 @@ const module: DemoModule = {
     }))
 
     portalPost(app, ctx, 'bidding/supSupplierScore/deductionScore', guarded(RATE, '无权为供应商评分', ({ user, params }) => {
-      const [reason, scoreId, supplierId, contractParam] = ['reason', 'scoreId', 'supplierId', 'contractId'].map((n) => field(params, n))
+      const [reason, supplierId, contractParam] = ['reason', 'supplierId', 'contractId'].map((n) => field(params, n))
       // The tied contract's code and title are the contract's own, not what the request says.
       for (const n of ['contractCode', 'contractTitle']) field(params, n)
       if (!reason) return fail('请输入备注')
       if (charLength(reason) > 250) return fail('备注不能超过250个字')
-      const parts = scoreId.split(',').map((s) => s.trim()).filter(Boolean)
+      const parts = textList(params, 'scoreId', { max: SCORE_ITEMS_MAX, each: 15, msg: '参数scoreId格式有误' })
       if (!parts.length) return fail('请选择要扣分的条目')
       const ids = new Set<number>()
       let deducted = 0

@@ -1,7 +1,7 @@
 // bidding/supSupplierInfo and bidding/supSupplierAccount: the suppliers, their ranking by
 // score, their full record and the status of their accounts (0 normal, 1 frozen, 2 blacklisted).
 import type { DemoModule, Params } from '../context'
-import { decimal, idFrom, oneOf, paging, portalGet, portalPost, required } from '../context'
+import { decimal, idFrom, LIST_MAX, oneOf, paging, portalGet, portalPost, required } from '../context'
 import { fail, ok } from '../envelope'
 import { pick, seededRandom } from '../random'
 import { field, guarded, ids } from './_bidding'
@@ -246,6 +246,7 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
         }
       }
       if (!Array.isArray(list) || !list.length) return fail('请选择要修改的账号')
+      if (list.length > LIST_MAX) return fail(`一次最多修改${LIST_MAX}个账号`)
       const changes: { status: number; current: number; userId: string }[] = []
       for (const entry of list) {
         if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return fail('请求内容有误')

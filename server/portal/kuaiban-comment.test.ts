@@ -11,9 +11,9 @@ async function post(path: string, payload: Record<string, unknown>, as = suite.t
 const thread = async () => (await post('kuaiban/comment/getCommentDetail', { detail: bill })).data
 
 beforeAll(async () => {
-  const rows = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '2', groupCode: 'KSTGRP', pageSize: '20' } })).json().data
+  const rows = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '2', groupCode: 'KSTGRP', pageSize: '20' }, headers: { authorize: suite.token } })).json().data
   bill = new URLSearchParams(rows[0].url.split('?')[1].split('#')[0]).get('msgId')!
-  const history = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveHistoryList', query: { userid: 'U1001', detail: bill, groupCode: 'KSTGRP' } })).json().data
+  const history = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveHistoryList', query: { userid: 'U1001', detail: bill, groupCode: 'KSTGRP' }, headers: { authorize: suite.token } })).json().data
   keys = history.map((h: { id: string }, i: number) => (i === 0 ? `${h.id}s` : h.id))
 })
 

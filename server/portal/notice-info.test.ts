@@ -35,7 +35,7 @@ describe('portal notice paths', () => {
   it('gives at least four headline news with pictures on the document host', async () => {
     const body = await get('portal/noticeInfo/getHomeNotice')
     expect(body.data.newsNoticeVOList.length).toBeGreaterThanOrEqual(4)
-    for (const n of body.data.newsNoticeVOList) expect(n.noticeImg).toMatch(/^http:\/\/.+\/files\/upload\/notice\/headline-\d\.png$/)
+    for (const n of body.data.newsNoticeVOList) expect(n.noticeImg).toMatch(/^http:\/\/.+\/files\/upload\/notice\/headline-\d\.png\?k=[0-9a-f]{32}$/)
   })
 
   it('pages a long category newest first, to a short last page and then nothing', async () => {
@@ -92,7 +92,7 @@ describe('portal notice paths', () => {
     const files = await get('portal/file/findName', { idS: data.t.noticeFileIds })
     expect(files.data.length).toBe(data.t.noticeFileIds.split(',').length)
     for (const f of files.data) {
-      const res = await app.inject({ method: 'GET', url: new URL(f.fileUrl).pathname })
+      const res = await app.inject({ method: 'GET', url: new URL(f.fileUrl).pathname, headers: { authorize: token } })
       expect(res.statusCode).toBe(200)
     }
   })

@@ -1,11 +1,10 @@
 // portal/noticeInfo/: the headline news of the portal, the paged article lists (by class,
 // category and title) and the article detail; the attachments sit under upload/notice/.
-import type { FastifyRequest } from 'fastify'
 import type { DemoModule } from '../context'
 import { charLength, paging, portalGet, text, type Params } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
-import { addPortalFile, documentUrl, type PortalFile } from './portal-file'
+import { addPortalFile, pictureUrl, withPictures, type PortalFile } from './portal-file'
 import { NOTICE_CATEGORIES } from './notice-classify'
 
 /** Published articles: the only state the portal lists and the detail show. */
@@ -114,10 +113,6 @@ function likePattern(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
-function filesBase(req: FastifyRequest): string {
-  return documentUrl(req, '')
-}
-
 const module: DemoModule = {
   schema: `
 CREATE TABLE IF NOT EXISTS notice_info (
@@ -177,6 +172,7 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
   },
 
   register(app, ctx) {
+    const { db } = ctx
     const headlines = ctx.db.prepare(
       `SELECT pk_id AS pkId, notice_title AS noticeTitle, notice_img AS noticeImg, create_time AS createTime
        FROM notice_info WHERE headline = 1 AND application_status = ${PUBLISHED} ORDER BY create_time DESC LIMIT 8`,
@@ -192,7 +188,7 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
     portalGet(app, ctx, 'portal/noticeInfo/getHomeNotice', ({ req }) => {
       const news = (headlines.all() as { pkId: number; noticeTitle: string; noticeImg: string; createTime: string }[]).map((r) => ({
         ...r,
-        noticeImg: r.noticeImg ? documentUrl(req, r.noticeImg) : '',
+        noticeImg: r.noticeImg ? pictureUrl(req, db, r.noticeImg) : '',
       }))
       return ok({ newsNoticeVOList: news, noticeInfoList: latest.all() })
     })
@@ -232,12 +228,11 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
       if (!/^\d{1,9}$/.test(pkId)) return fail('文章编号不正确')
       const row = detail.get(Number(pkId)) as (ArticleRow & { noticeText: string; noticeFileIds: string; noticeImg: string }) | undefined
       if (!row) return fail('文章不存在或已撤回')
-      const base = filesBase(req)
       return ok({
         t: {
           ...row,
-          noticeText: row.noticeText.split('{files}').join(base),
-          noticeImg: row.noticeImg ? documentUrl(req, row.noticeImg) : '',
+          noticeText: withPictures(req, db, row.noticeText),
+          noticeImg: row.noticeImg ? pictureUrl(req, db, row.noticeImg) : '',
         },
       })
     })

@@ -3,9 +3,10 @@ import { createReadStream, statSync } from 'node:fs'
 import { extname, sep } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { DemoModule } from '../context'
-import { portalGet, publicOrigin, text } from '../context'
+import type { DemoModule, Params } from '../context'
+import { headerText, portalGet, publicOrigin, textList } from '../context'
 import { fail, ok } from '../envelope'
+import { fileKey, keyOpens, mayReadFile } from '../file-rights'
 import { resolveStoredFile, contentTypeOf } from './bidding-file'
 
 export interface PortalFile {
@@ -32,6 +33,16 @@ export function documentUrl(req: FastifyRequest, storedPath: string): string {
   return `${publicOrigin(req)}/files/${storedPath.split('/').map(encodeURIComponent).join('/')}`
 }
 
+/** The address of a file a page loads without a header (a picture, a video): it carries the file's key. */
+export function pictureUrl(req: FastifyRequest, db: Database.Database, storedPath: string): string {
+  return `${documentUrl(req, storedPath)}?k=${fileKey(db, storedPath)}`
+}
+
+/** Stored texts name their pictures as "{files}" and the stored path; answers give their keyed addresses. */
+export function withPictures(req: FastifyRequest, db: Database.Database, html: string): string {
+  return html.replace(/\{files\}([^"'\\\s<>?#]*)/g, (_, path: string) => pictureUrl(req, db, path))
+}
+
 const module: DemoModule = {
   schema: `
 CREATE TABLE IF NOT EXISTS portal_files (
@@ -48,7 +59,7 @@ CREATE TABLE IF NOT EXISTS portal_files (
     const byId = ctx.db.prepare('SELECT file_id AS fileId, file_name AS fileName, stored_path AS storedPath FROM portal_files WHERE file_id = ?')
 
     portalGet(app, ctx, 'portal/file/findName', ({ params, req }) => {
-      const ids = text(params, 'idS').split(',').map((s) => s.trim()).filter(Boolean).slice(0, 100)
+      const ids = textList(params, 'idS')
       const found = ids
         .map((id) => byId.get(id) as PortalFile | undefined)
         .filter((f): f is PortalFile => !!f)
@@ -56,6 +67,7 @@ CREATE TABLE IF NOT EXISTS portal_files (
       return ok(found)
     })
 
+    // A file with its key, or for a signed-in user who may read the record it belongs to.
     app.get('/files/*', (req, reply) => {
       const rest = (req.params as { '*': string })['*']
       let path: string
@@ -63,6 +75,10 @@ CREATE TABLE IF NOT EXISTS portal_files (
         path = decodeURIComponent(rest)
       } catch {
         return reply.code(400).send(fail('文件地址错误'))
+      }
+      const user = ctx.tokens.check(headerText(req.headers.authorize))
+      if (!keyOpens(ctx.db, path, (req.query as Params).k) && !(user && mayReadFile(ctx.db, user, path))) {
+        return reply.code(user ? 403 : 401).send(fail('无权查看该文件'))
       }
       const full = resolveStoredFile(ctx.filesDir, path)
       if (!full) return reply.code(404).send(fail('文件不存在'))

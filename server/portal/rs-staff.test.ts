@@ -68,7 +68,7 @@ describe('staff lists and cards', () => {
     const cards = await Promise.all(['rs00004', 'rs00005', 'rs00009'].map(async (staffId) => (await post('getStaffDetail', { staffId })).data))
     const photo = new URL(JSON.parse(cards[0].headPortrait).headPortrait)
     expect(photo.pathname).toMatch(/^\/files\/upload\/staff\/photo-\d\.png$/)
-    const served = await suite.server.app.inject({ method: 'GET', url: photo.pathname })
+    const served = await suite.server.app.inject({ method: 'GET', url: photo.pathname + photo.search })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     expect(cards[1].headPortrait).toBe('')
     expect(cards[1].staffJobResponseDTOS.length).toBeGreaterThan(0)

@@ -5,7 +5,7 @@ import { oneOf, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seededRandom, seedNow } from '../random'
 import { dayOf as day } from '../clock'
-import { addPortalFile, documentUrl } from './portal-file'
+import { addPortalFile, pictureUrl } from './portal-file'
 
 /** Member companies; a few names are longer than six characters, a few have nobody leaving. */
 export const COMPANIES: { id: string; name: string; staffNum: number; leavers: boolean }[] = [
@@ -280,7 +280,7 @@ CREATE TABLE IF NOT EXISTS rs_staff_jobs (
         ...detail,
         ...(row.joined ? joinerDates(row.joined) : {}),
         // The photo travels as JSON text of a record, as the real back end stores it.
-        headPortrait: photo ? JSON.stringify({ headPortrait: documentUrl(req, photo.storedPath) }) : '',
+        headPortrait: photo ? JSON.stringify({ headPortrait: pictureUrl(req, ctx.db, photo.storedPath) }) : '',
         staffJobResponseDTOS: jobsOf.all(staffId),
       })
     })

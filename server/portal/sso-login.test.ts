@@ -77,13 +77,13 @@ describe('wrong passwords', () => {
     for (let i = 0; i < n; i++) expect((await from(address, username, 'nope' + i)).msg).toBe('工号或密码错误')
   }
 
-  it('locks an account after five in a minute, for a wait that doubles, and takes the right password after it', async () => {
+  it('locks an account from one address after five in a minute, for a wait that doubles, and takes the right password after it', async () => {
     clock = 1_000_000
     server = await testServer({}, { now: () => clock })
     await wrong(5)
     expect(await from('10.0.0.1', '10001', 'Demo1234')).toMatchObject({ code: '-1', msg: '密码错误次数过多，请1分钟后再试' })
-    // Another address changes nothing for the account.
-    expect((await from('10.0.0.2', '10001', 'Demo1234')).code).toBe('-1')
+    // A device that has not failed still signs in during the other's wait.
+    expect((await from('10.0.0.2', '10001', 'Demo1234')).code).toBe('0')
     at(clock + 61_000)
     await wrong(5)
     expect((await from('10.0.0.1', '10001', 'Demo1234')).msg).toBe('密码错误次数过多，请2分钟后再试')
@@ -114,6 +114,20 @@ describe('wrong passwords', () => {
     for (let i = 0; i < 20; i++) await wrong(1, `9${String(i).padStart(4, '0')}`, '10.0.0.9')
     expect((await from('10.0.0.9', '10001', 'Demo1234')).msg).toMatch(/^密码错误次数过多/)
     expect((await from('10.0.0.8', '10001', 'Demo1234')).code).toBe('0')
+  })
+
+  it.each([
+    ['without a trusted proxy, a forwarded address claimed by the caller counts for nothing', '', true],
+    ['behind the trusted proxy, each client is counted by its forwarded address', '127.0.0.1', false],
+  ])('%s', async (_what, trustedProxy, othersLocked) => {
+    server = await testServer({ trustedProxy })
+    const via = (client: string, username: string, password: string) =>
+      server.app.inject({ method: 'POST', url: '/portal/sso/login/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { username, password } }).then((r) => r.json())
+    for (let i = 0; i < 20; i++) expect((await via('203.0.113.7', `9${String(i).padStart(4, '0')}`, 'nope')).msg).toBe('工号或密码错误')
+    expect((await via('203.0.113.7', '10001', 'Demo1234')).msg).toMatch(/^密码错误次数过多/)
+    const other = await via('198.51.100.1', '10001', 'Demo1234')
+    if (othersLocked) expect(other.msg).toMatch(/^密码错误次数过多/)
+    else expect(other.code).toBe('0')
   })
 
   it('limits guessing the old password of a password change the same way', async () => {

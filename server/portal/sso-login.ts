@@ -1,7 +1,7 @@
 // sso/login: the demo accounts, sign-in and sign-out.
 import type { DemoModule } from '../context'
 import { headerText, portalPost, text, verbatim } from '../context'
-import { PER_ACCOUNT, PER_ADDRESS, verifyWithinLimits } from '../attempts'
+import { passwordKeys, verifyWithinLimits } from '../attempts'
 import { fail, ok } from '../envelope'
 import { hashPasswordSync } from '../passwords'
 import { DEMO_ACCOUNTS } from '../accounts'
@@ -64,8 +64,7 @@ CREATE TABLE IF NOT EXISTS users (
       if (!username) return fail('请输入工号')
       if (!password) return fail('请输入密码')
       const user = byName.get(username) as UserRow | undefined
-      const keys = [[`account:${username}`, PER_ACCOUNT], [`address:${req.ip}`, PER_ADDRESS]] as const
-      const verdict = await verifyWithinLimits(ctx.attempts, keys, password, user?.password_hash)
+      const verdict = await verifyWithinLimits(ctx.attempts, passwordKeys(username, req.ip), password, user?.password_hash)
       if ('locked' in verdict) return fail(verdict.locked)
       if (!user || !verdict.right) return fail('工号或密码错误')
       const token = ctx.tokens.issue(user.id)

@@ -5,6 +5,7 @@ import type { DemoContext, DemoModule } from '../context'
 import { idFrom, int, oneOf, portalGet, portalPost, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, pick, seedNow, seededRandom } from '../random'
+import { addLink, newLinkToken } from '../erp/_store'
 
 /** 0 purchase, 1 OA, 2 ERP, 3 training, 4 notice. */
 export type MessageType = 0 | 1 | 2 | 3 | 4
@@ -36,6 +37,13 @@ interface MessageRow {
   reminder_msg: string | null
   read_flag: number
   create_time: string
+}
+
+/** A new link token that opens the bill: each message's own secret. */
+function linkTo(db: Database.Database, msgId: string): string {
+  const token = newLinkToken()
+  addLink(db, token, msgId)
+  return token
 }
 
 /** The link an ERP message carries: its query names the bill, the ERP token and user. */
@@ -122,7 +130,7 @@ function seedUser(db: Database.Database, userId: number, total: number, seed: nu
       // Some ERP messages's link lacks the user parameter.
       insertMessage(db, {
         ...base, messageType: 2, title: `ERP单据待审批：费用报销单 ${bill.slice(-5)}`, body: '<p>请及时处理ERP审批。</p>',
-        reminderMsg: erpReminder(bill, `erp-${bill.slice(-5)}`, i % 20 === 2 ? undefined : `U${userId}`),
+        reminderMsg: erpReminder(bill, linkTo(db, bill), i % 20 === 2 ? undefined : `U${userId}`),
       })
     } else if (type === 4) {
       const title = pick(rand, NOTICE_TITLES)

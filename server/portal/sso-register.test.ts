@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type DemoServer } from '../app'
+import { REGISTRATIONS_PER_HOUR } from './sso-register'
 
 let server: DemoServer
 beforeAll(async () => {
@@ -43,7 +44,23 @@ describe('sso/login/register', () => {
     [form({ nickname: '😀'.repeat(33) }), '姓名不能超过32个字'],
     [form({ password: 7, passwords: 7 }), '密码不能为空'],
     [[1, 2], '请输入姓名'],
+    [form({ username: '30011', nickname: '张伟' }), '该姓名已被集团员工使用，请换一个'],
+    [form({ username: '30012', nickname: ' 张\u200B伟 ' }), '该姓名已被集团员工使用，请换一个'],
+    [form({ username: '30013', nickname: '李娜' }), '该姓名已被集团员工使用，请换一个'],
   ])('refuses %j with %s', async (payload, msg) => {
     expect(await register(payload)).toEqual({ code: '-1', msg, data: null })
+  })
+
+  it('takes a few registrations from one address in an hour, and others from other addresses', async () => {
+    const s = await buildServer({ settings: { dbPath: ':memory:' } })
+    try {
+      const from = (remoteAddress: string, i: number) =>
+        s.app.inject({ method: 'POST', url: '/portal/sso/login/register', remoteAddress, payload: form({ username: `4${String(i).padStart(4, '0')}`, nickname: `访客${i}` }) }).then((r) => r.json())
+      for (let i = 0; i < REGISTRATIONS_PER_HOUR; i++) expect((await from('10.0.0.1', i)).code).toBe('0')
+      expect(await from('10.0.0.1', 99)).toMatchObject({ code: '-1', msg: '注册过于频繁，请稍后再试' })
+      expect((await from('10.0.0.2', 98)).code).toBe('0')
+    } finally {
+      await s.app.close()
+    }
   })
 })

@@ -40,6 +40,17 @@ describe('sso/sysuser/changePassword', () => {
   })
 })
 
+describe('changes sent at once', () => {
+  it('take exactly one: the others are told the old password is wrong', async () => {
+    const token = (await login('10003', 'Demo1234')).data.token
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => change(token, { userId: '1004', oldPassword: 'Demo1234', password: `Race${String(i).padStart(4, '0')}` })))
+    const won = answers.findIndex((a) => a.code === '0')
+    expect(answers.filter((a) => a.code === '0')).toHaveLength(1)
+    expect(answers.filter((a) => a.msg === '原密码错误')).toHaveLength(49)
+    expect((await login('10003', `Race${String(won).padStart(4, '0')}`)).code).toBe('0')
+  })
+})
+
 describe('the request log', () => {
   it.each([
     ['/portal/sso/sysuser/changePassword?userId=1&oldPassword=Demo1234&password=New%261', '/portal/sso/sysuser/changePassword?userId=1&oldPassword=***&password=***'],

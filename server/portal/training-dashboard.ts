@@ -6,7 +6,7 @@ import type { DemoModule } from '../context'
 import { id, oneOf, paging, portalPost } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, seedNow, seededRandom } from '../random'
-import { documentUrl } from './portal-file'
+import { pictureUrl } from './portal-file'
 import { passedChapterExam } from './training-exam'
 
 /** Stored paths (below server/files) of the training materials; made by tools/make-training-media.sh. */
@@ -235,7 +235,7 @@ CREATE TABLE IF NOT EXISTS training_history (
         trainingTitle: t.training_title,
         trainingDesc: t.training_desc,
         trainingEndTime: t.training_end_time,
-        sectionList: sections(user.id, t.id).map((s) => sectionRecord(req, s)),
+        sectionList: sections(user.id, t.id).map((s) => sectionRecord(req, db, s)),
       })
     })
 
@@ -260,14 +260,14 @@ CREATE TABLE IF NOT EXISTS training_history (
   },
 }
 
-function sectionRecord(req: FastifyRequest, s: SectionRow) {
+function sectionRecord(req: FastifyRequest, db: Database.Database, s: SectionRow) {
   return {
     id: s.id,
     trainingId: s.training_id,
     sort: s.sort,
     sectionTitle: s.section_title,
     fileName: s.file_name,
-    filePath: documentUrl(req, s.stored_path),
+    filePath: pictureUrl(req, db, s.stored_path),
     completeFlag: flagNumber(s.complete_flag),
     examPaperId: s.exam_paper_id,
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DemoServer } from '../app'
 import { testServer, tokenFor } from '../test/harness'
-import { CHAPTER_PAPER_ID, passedChapterExam } from './training-exam'
+import { CHAPTER_HAND_INS_PER_DAY, CHAPTER_PAPER_ID, passedChapterExam } from './training-exam'
 
 let server: DemoServer
 let token = ''
@@ -11,8 +11,8 @@ async function post(path: string, payload: unknown = {}, as = token) {
   const res = await server.app.inject({ method: 'POST', url: '/portal/training/api/student/' + path, headers: { authorize: as }, payload: payload as object })
   return res.json()
 }
-async function get(path: string) {
-  const res = await server.app.inject({ method: 'GET', url: '/portal/training/api/student/' + path, headers: { authorize: token } })
+async function get(path: string, as = token) {
+  const res = await server.app.inject({ method: 'GET', url: '/portal/training/api/student/' + path, headers: { authorize: as } })
   return res.json()
 }
 
@@ -90,6 +90,46 @@ describe('sitting an exam', () => {
     expect(passedChapterExam(server.ctx.db, 1001, sectionId)).toBe(false)
     expect((await post('exampaper/answer/answerSubmit', sheet(true))).data.examScore).toBe(70)
     expect(passedChapterExam(server.ctx.db, 1001, sectionId)).toBe(true)
+    expect(await post('exampaper/answer/answerSubmit', sheet(true))).toMatchObject({ code: '-1', msg: '该章节考试已通过' })
+  })
+
+  it('takes a few hand-ins of a chapter exam a day, so its answers cannot be found out by trying', async () => {
+    const { id: sectionId } = server.ctx.db.prepare('SELECT id FROM training_sections WHERE exam_paper_id = ?').get(CHAPTER_PAPER_ID) as { id: number }
+    const questions = paperQuestions((await post('exam/paper/select/' + CHAPTER_PAPER_ID, {}, other)).data)
+    const sheet = { doTime: 0, examId: sectionId, examType: 1, id: CHAPTER_PAPER_ID, answerItems: questions.map((q) => ({ questionId: q.id, content: 'A', contentArray: [], completed: true })) }
+    for (let i = 0; i < CHAPTER_HAND_INS_PER_DAY; i++) expect((await post('exampaper/answer/answerSubmit', sheet, other)).code).toBe('0')
+    expect(await post('exampaper/answer/answerSubmit', sheet, other)).toMatchObject({ code: '-1', msg: expect.stringContaining('请明天再试') })
+  })
+
+  const deep = (n: number): unknown => (n === 0 ? 'A' : [deep(n - 1)])
+  it.each([
+    ['more answers than the paper has questions', () => Array.from({ length: 7 }, (_, i) => ({ questionId: 101 + i }))],
+    ['an answer as a list', () => [['A']]],
+    ['content as an object', () => [{ questionId: 101, content: { a: 1 } }]],
+    ['a blank as a list', () => [{ questionId: 101, contentArray: [['A']] }]],
+    ['too many blanks', () => [{ questionId: 101, contentArray: Array(21).fill('A') }]],
+    ['an answer text too long', () => [{ questionId: 101, content: 'A'.repeat(2001) }]],
+    ['a completed flag as text', () => [{ questionId: 101, completed: 'yes' }]],
+    ['a question id that is no id', () => [{ questionId: '101 OR 1' }]],
+    ['nesting far beyond an answer', () => [{ questionId: 101, contentArray: [deep(60)] }]],
+  ])('refuses an answer sheet with %s and stores nothing', async (_, items) => {
+    const { data: list } = await post('dashboard/exam/list', { page: 1, limit: 10 }, other)
+    const exam = list.records.find((r: { examPaperId: number }) => r.examPaperId === 9101)
+    const stored = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM exam_answers').get() as { n: number }).n
+    const before = stored()
+    const res = await post('exampaper/answer/answerSubmit', { id: 9101, examId: exam.id, examType: 2, doTime: 0, answerItems: items() }, other)
+    expect(res.code).not.toBe('0')
+    expect(stored()).toBe(before)
+  })
+
+  it('stores an answer sheet as the answers it read, nothing more', async () => {
+    const { data: list } = await post('dashboard/exam/list', { page: 1, limit: 10 }, other)
+    const exam = list.records.find((r: { examPaperId: number }) => r.examPaperId === 9104)
+    const items = [{ questionId: 126, content: 'C', contentArray: [], completed: true, itemOrder: 1, extra: { much: 'more' } }]
+    const res = await post('exampaper/answer/answerSubmit', { id: 9104, examId: exam.id, examType: 2, doTime: 3, answerItems: items }, other)
+    expect(res.code).toBe('0')
+    const row = server.ctx.db.prepare('SELECT answers FROM exam_answers WHERE id = ?').get(res.data.id) as { answers: string }
+    expect(JSON.parse(row.answers)).toEqual([{ questionId: '126', content: 'C', contentArray: [], completed: true, itemOrder: 1 }])
   })
 
   it.each([
@@ -118,9 +158,10 @@ describe('practice and the wrong-question book', () => {
   })
 
   it('pages the book by total and filters it by class', async () => {
-    const all = await post('dashboard/getErrorQuestionList', { limit: 10, page: 3, trainingTypeId: '', trainingTypeName: '全部' })
-    expect(all.data.total).toBe(25)
-    expect(all.data.records).toHaveLength(5)
+    // 28 seeded, of which those of formal papers with open sittings stay out of sight.
+    const all = await post('dashboard/getErrorQuestionList', { limit: 5, page: 3, trainingTypeId: '', trainingTypeName: '全部' })
+    expect(all.data.total).toBe(12)
+    expect(all.data.records).toHaveLength(2)
     const t02 = await post('dashboard/getErrorQuestionList', { limit: 10, page: 1, trainingTypeId: 'T02', trainingTypeName: '质量管理' })
     expect(t02.data.records.every((r: { trainingTypeName: string }) => r.trainingTypeName === '质量管理')).toBe(true)
     expect(t02.data.records[0]).toMatchObject({ correct: expect.any(String), analyze: expect.any(String) })
@@ -135,6 +176,37 @@ describe('practice and the wrong-question book', () => {
     const after = await post('dashboard/getErrorQuestionList', { limit: 10, page: 1, trainingTypeId: 'T04' }, other)
     expect(after.data.total).toBe(before + 1)
     expect(after.data.records[0]).toMatchObject({ id: q.id, errorCount: 2 })
+  })
+
+  /** The questions of the formal papers, by paper. */
+  const formal = () => {
+    const rows = server.ctx.db.prepare('SELECT i.paper_id AS paper, i.question_id AS q FROM exam_paper_items i JOIN exam_papers p ON p.id = i.paper_id WHERE p.chapter = 0').all() as { paper: number; q: number }[]
+    return (paper?: number) => new Set(rows.filter((r) => paper === undefined || r.paper === paper).map((r) => r.q))
+  }
+
+  it('shows no question of a formal paper with its answer until the user has finished every sitting of it', async () => {
+    const of = formal()
+    for (const cls of ['T01', 'T02', 'T03', 'T04']) {
+      const set = (await get('dashboard/practiceTest/' + cls)).data as Q[]
+      expect(set.filter((q) => of().has(q.id)), cls).toEqual([])
+    }
+    const paperQuestion = [...of(9103)][0]
+    expect(await post('dashboard/practiceErrorSave', { questionId: paperQuestion, rightOrWrong: 0 })).toMatchObject({ code: '-1', msg: '试题不存在' })
+    // A fresh account without any sitting does not see them either.
+    const fresh = await tokenFor(server, '10003')
+    const book = await post('dashboard/getErrorQuestionList', { limit: 50, page: 1 }, fresh)
+    expect(book.data.records.filter((q: Q) => of().has(q.id))).toEqual([])
+  })
+
+  it('shows a formal paper\'s questions in practice once its every sitting is handed in', async () => {
+    const open = server.ctx.db.prepare('SELECT id FROM exams WHERE user_id = 1002 AND paper_id = 9102 AND complete_flag IS NULL').all() as { id: number }[]
+    expect(open.length).toBeGreaterThan(1)
+    const seen = async () => ((await get('dashboard/practiceTest/T02', other)).data as Q[]).filter((q) => formal()(9102).has(q.id))
+    for (const [i, { id: examId }] of open.entries()) {
+      expect(await seen()).toEqual([])
+      expect((await post('exampaper/answer/answerSubmit', { id: 9102, examId, examType: 2, doTime: 1, answerItems: [] }, other)).code).toBe('0')
+      if (i === open.length - 1) expect((await seen()).length).toBeGreaterThan(0)
+    }
   })
 
   it('serves an empty set for a class without questions', async () => {

@@ -3,7 +3,7 @@
 // random and wrong-question practice sets, and the wrong-question book.
 import type Database from 'better-sqlite3'
 import type { DemoModule, Params } from '../context'
-import { decimal, id, paging, portalGet, portalPost, required, text } from '../context'
+import { charLength, decimal, id, paging, ParamError, portalGet, portalPost, required, text } from '../context'
 import { fail, ok } from '../envelope'
 import { formatDateTime, seedNow, seededRandom } from '../random'
 
@@ -161,6 +161,10 @@ const BANK: Record<string, { name: string; questions: Seeded[] }> = {
       { type: 3, title: '发票抬头错误的发票可以报销。', items: TRUE_FALSE, correct: 'B', analyze: '抬头须与公司名称一致。' },
       { type: 2, title: '报销时需要提供哪些材料？', items: ['合规发票', '审批单', '个人照片', '行程单'], correct: ['A', 'B', 'D'], analyze: '个人照片不属于报销材料。' },
       { type: 4, title: '借款应在____个月内核销。', items: [''], correct: ['3'], analyze: '逾期未核销将从工资中扣回。' },
+      // Practice only: the questions above are those of the class's formal paper.
+      { type: 1, title: '差旅住宿标准由谁制定？', items: ['出差人自定', '集团财务部', '所住酒店', '出差地政府'], correct: 'B', analyze: '住宿标准由集团财务部按职级制定。' },
+      { type: 3, title: '报销单可以由他人代为签字。', items: TRUE_FALSE, correct: 'B', analyze: '报销单须由报销人本人签字。' },
+      { type: 4, title: '单笔超过____元的付款须经总经理审批。', items: [''], correct: ['50000'], analyze: '按资金审批权限执行。' },
     ],
   },
 }
@@ -285,10 +289,68 @@ function seedWrongQuestions(db: Database.Database, bank: Map<string, number[]>):
   const now = seedNow().getTime()
   // The first demo user has 25 wrong questions (three pages); the others a few.
   all.slice(0, 25).forEach((qid, i) => insert.run(1001, qid, 1 + (i % 3), formatDateTime(new Date(now - (i + 1) * 3600_000))))
+  // And, most recently, the practice-only questions of 财务制度: a book with formal papers still open shows these first.
+  bank.get('T04')!.slice(4).forEach((qid, i) => insert.run(1001, qid, 1, formatDateTime(new Date(now - (i + 1) * 60_000))))
   all.slice(0, 4).forEach((qid, i) => insert.run(1002, qid, 1, formatDateTime(new Date(now - (i + 1) * 3600_000))))
 }
 
 // --- answers ---
+
+/**
+ * The questions whose answers the user may not see yet: those of a formal paper the user has
+ * not finished a sitting of, or still has a sitting of open. Bind the user's id twice.
+ */
+const UNSEEN = `SELECT i.question_id FROM exam_paper_items i JOIN exam_papers p ON p.id = i.paper_id
+  WHERE p.chapter = 0 AND (
+    EXISTS (SELECT 1 FROM exams e WHERE e.user_id = ? AND e.paper_id = p.id AND (e.complete_flag IS NULL OR e.complete_flag <> 4))
+    OR NOT EXISTS (SELECT 1 FROM exam_answers a WHERE a.user_id = ? AND a.paper_id = p.id AND a.exam_type = 2))`
+
+/** Hand-ins of one chapter exam a user may make in a day. */
+export const CHAPTER_HAND_INS_PER_DAY = 3
+/** The most blanks or options of one answer, and the longest text of one. */
+const ANSWER_PARTS = 20
+const ANSWER_TEXT = 2000
+
+export interface AnswerItem {
+  questionId: string
+  content: string | null
+  contentArray: (string | null)[]
+  completed: boolean
+  itemOrder: number | null
+}
+
+const SHEET_FAULT = '答题内容格式不正确'
+/** An answer sheet of the longest paper with every text at its longest fits. */
+const SHEET_BODY_LIMIT = 512 * 1024
+
+/** One answer text exactly as given (a number counts as its digits); null when not answered. */
+function answerText(v: unknown): string | null {
+  if (v === undefined || v === null) return null
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v !== 'string' || charLength(v) > ANSWER_TEXT || v.includes('\0')) throw new ParamError(SHEET_FAULT)
+  return v
+}
+
+/** An answer item read by type: only the fields an answer has, each of its own type and bounded. */
+export function answerItemOf(raw: unknown): AnswerItem {
+  const fault = () => new ParamError(SHEET_FAULT)
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw fault()
+  const item = raw as Params
+  const questionId = text(item, 'questionId', '', { max: 20, msg: SHEET_FAULT })
+  if (!/^\d+$/.test(questionId)) throw fault()
+  const list = item.contentArray ?? []
+  if (!Array.isArray(list) || list.length > ANSWER_PARTS) throw fault()
+  for (const flag of ['completed', 'analysis']) if (item[flag] !== undefined && typeof item[flag] !== 'boolean') throw fault()
+  const order = item.itemOrder
+  if (order !== undefined && order !== null && !(typeof order === 'number' && Number.isInteger(order) && order >= 0 && order < 100000)) throw fault()
+  return {
+    questionId,
+    content: answerText(item.content),
+    contentArray: list.map(answerText),
+    completed: item.completed === true,
+    itemOrder: typeof order === 'number' ? order : null,
+  }
+}
 
 function question(row: QuestionRow, withAnswer: boolean) {
   const base = {
@@ -309,7 +371,7 @@ function sameList(a: unknown, b: readonly string[]): boolean {
 }
 
 /** Whether an answer item is right for a question, by the same rules the app grades practice. */
-export function answerIsRight(row: Pick<QuestionRow, 'question_type' | 'correct' | 'correct_array'>, item: Record<string, unknown> | undefined): boolean {
+export function answerIsRight(row: Pick<QuestionRow, 'question_type' | 'correct' | 'correct_array'>, item: Pick<AnswerItem, 'content' | 'contentArray'> | Record<string, unknown> | undefined): boolean {
   if (!item) return false
   if (row.question_type === 2 || row.question_type === 4) return sameList(item.contentArray, JSON.parse(row.correct_array) as string[])
   return typeof item.content === 'string' && item.content === row.correct
@@ -358,6 +420,7 @@ const module: DemoModule = {
       `SELECT s.id FROM training_sections s JOIN training_users u ON u.training_id = s.training_id AND u.user_id = ?
        WHERE s.exam_paper_id = ?`,
     )
+    const chapterHandIns = db.prepare('SELECT COUNT(*) AS n FROM exam_answers WHERE user_id = ? AND exam_type = 1 AND exam_id = ? AND submit_time > ?')
     const sitsChapter = (userId: number, paperId: number, sectionId?: string) =>
       (chapterSections.all(userId, paperId) as { id: number }[]).some((r) => sectionId === undefined || String(r.id) === sectionId)
 
@@ -426,12 +489,22 @@ const module: DemoModule = {
       const examId = needed(params, 'examId', '考试编号')
       const doTime = decimal(params, 'doTime', '答题用时不正确') ?? 0
       if (doTime < 0) return fail('答题用时不正确')
-      const items = params.answerItems
-      if (!Array.isArray(items) || items.length > 500) return fail('答题内容格式不正确')
+      const raw = params.answerItems
       const paper = paperById.get(paperId) as PaperRow | undefined
       if (!paper) return fail('试卷不存在')
+      const questions = paperQuestions.all(paper.id) as QuestionRow[]
+      // One answer per question of the paper at most, each of an answer's own shape.
+      if (!Array.isArray(raw) || raw.length > questions.length) return fail(SHEET_FAULT)
+      const items = raw.map(answerItemOf)
       if (examType === '1' && !paper.chapter) return fail('该试卷不是章节考试')
       if (examType === '1' && !sitsChapter(user.id, paper.id, examId)) return fail('没有这场章节考试')
+      if (examType === '1') {
+        // A chapter exam is not sat over and over until its answers are found out.
+        if (passedChapterExam(db, user.id, examId)) return fail('该章节考试已通过')
+        const since = formatDateTime(new Date(Date.now() - DAY))
+        const today = (chapterHandIns.get(user.id, examId, since) as { n: number }).n
+        if (today >= CHAPTER_HAND_INS_PER_DAY) return fail(`章节考试每天最多提交${CHAPTER_HAND_INS_PER_DAY}次，请明天再试`)
+      }
       const examNumber = examType === '2' ? idIn(params, 'examId', '考试编号') : 0
       if (examType === '2') {
         const exam = examOf.get(examNumber, user.id) as { paper_id: number; complete_flag: number | null } | undefined
@@ -439,14 +512,10 @@ const module: DemoModule = {
         if (exam.complete_flag === 4) return fail('该考试已交卷')
       }
       // The score comes from the answers received, whatever the client may think of them.
-      const byQuestion = new Map<string, Record<string, unknown>>()
-      for (const item of items) {
-        if (!item || typeof item !== 'object' || Array.isArray(item)) return fail('答题内容格式不正确')
-        const key = text(item as Params, 'questionId', '', { msg: '答题内容格式不正确' })
-        if (!byQuestion.has(key)) byQuestion.set(key, item as Record<string, unknown>)
-      }
+      const byQuestion = new Map<string, AnswerItem>()
+      for (const item of items) if (!byQuestion.has(item.questionId)) byQuestion.set(item.questionId, item)
       let score = 0
-      for (const row of paperQuestions.all(paper.id) as QuestionRow[]) if (answerIsRight(row, byQuestion.get(String(row.id)))) score += row.score
+      for (const row of questions) if (answerIsRight(row, byQuestion.get(String(row.id)))) score += row.score
       const passed = paper.pass_score === null || score >= paper.pass_score
       const now = formatDateTime(new Date())
       const saved = db.transaction(() => {
@@ -457,7 +526,7 @@ const module: DemoModule = {
         return Number(info.lastInsertRowid)
       })()
       return ok({ id: saved, examScore: score })
-    })
+    }, { bodyLimit: SHEET_BODY_LIMIT })
 
     portalPost(app, ctx, 'training/api/student/dashboard/list', ({ params }) => {
       const { page, limit, offset } = paging(params, 99)
@@ -466,10 +535,10 @@ const module: DemoModule = {
       return ok(pageOf(rows, total, limit, page))
     })
 
-    portalGet(app, ctx, 'training/api/student/dashboard/practiceTest/:number', ({ req }) => {
+    portalGet(app, ctx, 'training/api/student/dashboard/practiceTest/:number', ({ user, req }) => {
       const number = (req.params as { number?: string }).number ?? ''
       if (!classByNumber.get(number)) return fail('知识分类不存在')
-      const rows = db.prepare('SELECT * FROM exam_questions WHERE type_number = ? ORDER BY id').all(number) as QuestionRow[]
+      const rows = db.prepare(`SELECT * FROM exam_questions WHERE type_number = ? AND id NOT IN (${UNSEEN}) ORDER BY id`).all(number, user.id, user.id) as QuestionRow[]
       // A fresh set each time: ten questions of the class in a shuffled order.
       const rand = seededRandom(Date.now() % 2147483647)
       for (let i = rows.length - 1; i > 0; i--) {
@@ -483,8 +552,10 @@ const module: DemoModule = {
       const { page, limit, offset } = paging(params, 10)
       const cls = optional(params, 'trainingTypeId', '知识分类')
       optional(params, 'trainingTypeName', '知识分类名称')
-      const where = cls ? 'w.user_id = ? AND q.type_number = ?' : 'w.user_id = ?'
-      const args: (string | number)[] = cls ? [user.id, cls] : [user.id]
+      // Questions of a formal paper the user has yet to finish are not shown with their answers.
+      const unseen = ` AND q.id NOT IN (${UNSEEN})`
+      const where = (cls ? 'w.user_id = ? AND q.type_number = ?' : 'w.user_id = ?') + unseen
+      const args: (string | number)[] = cls ? [user.id, cls, user.id, user.id] : [user.id, user.id, user.id]
       const from = 'FROM wrong_questions w JOIN exam_questions q ON q.id = w.question_id JOIN training_types t ON t.number = q.type_number'
       const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...args) as { n: number }).n
       const rows = db
@@ -498,7 +569,7 @@ const module: DemoModule = {
       const questionId = idIn(params, 'questionId', '试题编号')
       const verdict = needed(params, 'rightOrWrong', '答题结果')
       if (verdict !== '0' && verdict !== '1') return fail('答题结果不正确')
-      if (!db.prepare('SELECT 1 FROM exam_questions WHERE id = ?').get(questionId)) return fail('试题不存在')
+      if (!db.prepare(`SELECT 1 FROM exam_questions WHERE id = ? AND id NOT IN (${UNSEEN})`).get(questionId, user.id, user.id)) return fail('试题不存在')
       if (verdict === '1') return ok(false)
       db.prepare(
         `INSERT INTO wrong_questions (user_id, question_id, wrong_count, last_time) VALUES (?, ?, 1, ?)

@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import * as platform from '@/platform'
 import { globalData } from '@/App'
 import { config } from '@/config'
-import admin, { downloadAddress, tokenHeader } from './main'
+import admin, { downloadAddress, erpSignIn, tokenHeader } from './main'
 
 const { server, requests } = useMsw()
 
@@ -157,7 +157,8 @@ describe('ERP channels', () => {
     const r = await outcome(admin[channel]('approve-1.0/a', { b: 2 }))
     expect(r.kind).toBe(kind)
     expect(toastTexts()).toEqual(toasts)
-    expect(requests[0].headers.get('authorize')).toBeNull()
+    // The ERP host is the page's own origin here: the call carries the sign-in.
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
     expect(requests[0].url.searchParams.get('b')).toBe('2')
   })
 
@@ -173,6 +174,16 @@ describe('ERP channels', () => {
     expect(toastTexts()).toEqual(toasts)
     expect(requests[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
     expect(requests[0].body).toBe('a=%E4%B8%AD+%E6%96%87&b=1')
+    expect(requests[0].headers.get('authorize')).toBe('test-token')
+  })
+
+  it.each([
+    ['the default ERP host', config.nchost + 'approve-1.0/a', true],
+    ['a proxy path under the app address', new URL('/company/erp/approve-1.0/a', location.href).href, true],
+    ['a host on another origin', 'http://erp.example.com/erp/approve-1.0/a', false],
+    ['the same host on another port', new URL(location.href).origin.replace(/(:\d+)?$/, ':1') + '/erp/a', false],
+  ])('the sign-in header goes with an ERP call to %s: %s', (_, url, sent) => {
+    expect(erpSignIn(url)).toEqual(sent ? { authorize: 'test-token' } : {})
   })
 
   it.each([
@@ -196,6 +207,25 @@ describe('ERP channels', () => {
     expect((await outcome(admin.ncpost('approve-1.0/a'))).kind).toBe('pending')
     expect(toastTexts()).toEqual(['网络异常'])
     expect(spy).toHaveBeenCalled()
+  })
+})
+
+describe('an ERP host on another origin', () => {
+  afterEach(() => {
+    vi.doUnmock('@/config')
+    vi.resetModules()
+  })
+
+  it('is one of the app\'s own hosts and still gets no sign-in header, so no preflight arises', async () => {
+    vi.resetModules()
+    vi.doMock('@/config', async (original) => {
+      const real = (await original()) as typeof import('@/config')
+      return { ...real, config: { ...real.config, nchost: 'http://erp.example.com/erp/' } }
+    })
+    const other = await import('./main')
+    expect(other.nchost).toBe('http://erp.example.com/erp/')
+    expect(other.isOwnHost(other.nchost + 'approve-1.0/a')).toBe(true)
+    expect(other.erpSignIn(other.nchost + 'approve-1.0/a')).toEqual({})
   })
 })
 

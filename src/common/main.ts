@@ -190,13 +190,24 @@ interface ErpChannel {
   reportRequestFailure: boolean
 }
 
+/**
+ * The sign-in header of an ERP call: only where the ERP host is the page's own origin (the
+ * default "/erp/" or a proxy under the app's address). An ERP host on another origin gets none,
+ * so it is asked no preflight it may not answer.
+ */
+export function erpSignIn(url: string): { authorize?: string } {
+  const page = typeof location === 'undefined' ? null : location.origin
+  return page !== null && originOf(url) === page ? tokenHeader(url) : {}
+}
+
 function erpCall<T>(channel: ErpChannel, path: string, data?: Params, settled?: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
+    const url = nchost + path
     const answered = request({
-      url: nchost + path,
+      url,
       method: channel.method,
       data: isEmptyParams(data) ? undefined : data,
-      header: { 'Content-Type': channel.contentType },
+      header: { 'Content-Type': channel.contentType, ...erpSignIn(url) },
     }).then(
       (res: HttpResponse) => {
         const body = res.data as ErpEnvelope

@@ -1,6 +1,7 @@
 import { ACCOUNTS, expect, OTHER_HOST_APP, OTHER_HOST_BACK_END, test } from './fixtures'
 
-// A build whose back ends are full addresses on another origin talks only to that host.
+// A build whose back ends are full addresses on another origin talks only to that host, and
+// sends the ERP host no sign-in (a header would make the browser ask it a preflight).
 // The build and its servers come from the global set-up (otherHost.setup.ts).
 test('a build pointed at other portal and ERP hosts sends its calls there', async ({ page }) => {
   const appAddress = process.env[OTHER_HOST_APP]
@@ -9,9 +10,13 @@ test('a build pointed at other portal and ERP hosts sends its calls there', asyn
 
   const portalCalls: string[] = []
   const erpCalls: string[] = []
+  const erpSignIns: (string | undefined)[] = []
   page.on('request', (r) => {
     if (r.url().includes('/portal/')) portalCalls.push(r.url())
-    if (r.url().includes('/erp/approve-')) erpCalls.push(r.url())
+    if (r.url().includes('/erp/approve-')) {
+      erpCalls.push(r.url())
+      erpSignIns.push(r.headers()['authorize'])
+    }
   })
   try {
     await page.goto(`${appAddress}/`)
@@ -22,10 +27,10 @@ test('a build pointed at other portal and ERP hosts sends its calls there', asyn
     await expect.poll(() => portalCalls.length).toBeGreaterThan(1)
     await page.locator('.zv-tabbar').getByRole('tab', { name: '工作' }).click()
     await page.locator('.zv-work__tile', { hasText: 'ERP审批' }).click()
-    await page.locator('.zv-screen--active').getByText('全部审批').click()
     await expect.poll(() => erpCalls.length).toBeGreaterThan(0)
     expect(portalCalls.filter((u) => !u.startsWith(`${backEndAddress}/portal/`))).toEqual([])
     expect(erpCalls.filter((u) => !u.startsWith(`${backEndAddress}/erp/`))).toEqual([])
+    expect(erpSignIns.filter((h) => h !== undefined)).toEqual([])
   } finally {
     // The push stream holds a connection open until the page goes.
     await page.close()

@@ -20,7 +20,10 @@ export default async function otherHostSetup(): Promise<() => Promise<void>> {
     for (const name of Object.keys(hosts)) delete process.env[name]
   }
   const appHost = await buildServer({ appDir: outDir, settings: { dbPath: ':memory:' } })
-  process.env[OTHER_HOST_APP] = await appHost.app.listen({ port: 0, host: '127.0.0.1' })
+  const appAddress = await appHost.app.listen({ port: 0, host: '127.0.0.1' })
+  // The back ends answer the app's own origins only; this build is served from another one.
+  backEnd.ctx.settings.appOrigins.push(appAddress)
+  process.env[OTHER_HOST_APP] = appAddress
   process.env[OTHER_HOST_BACK_END] = backEndAddress
   return async () => {
     await appHost.app.close()

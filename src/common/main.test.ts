@@ -6,6 +6,7 @@ import * as platform from '@/platform'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import admin, { downloadAddress, tokenHeader } from './main'
+import { readShelf } from './keptFiles'
 
 const { server, requests } = useMsw()
 
@@ -290,6 +291,7 @@ describe('notices and dialogs', () => {
 describe('downloadFile', () => {
   const entry = { fileAddress: 'upload/2024/1700_报告.pdf' }
   const address = downloadAddress(entry.fileAddress)
+  const keptPath = () => readShelf(address)[0]?.filePath
 
   it('downloads once with the token, then opens the saved copy from the cache', async () => {
     const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
@@ -299,7 +301,7 @@ describe('downloadFile', () => {
     expect(address).toBe(`${admin.host}bidding/file/downloadFile?filePath=upload/2024/1700_报告.pdf`)
     expect(requests).toHaveLength(1)
     expect(requests[0].headers.get('authorize')).toBe('test-token')
-    const saved = getStorageSync<string>(address)
+    const saved = keptPath()
     expect(saved).toMatch(/^saved:\/\//)
     admin.downloadFile(entry)
     await settle(6)
@@ -329,14 +331,15 @@ describe('downloadFile', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('downloads again when the saved copy has gone from the phone', async () => {
+  it('downloads again when the saved copy has gone from the phone (kept in the older bare form)', async () => {
     const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
     setStorageSync(address, 'saved://cleared-by-the-browser')
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
     admin.downloadFile(entry)
     await settle(6)
     expect(requests).toHaveLength(1)
-    const saved = getStorageSync<string>(address)
+    const saved = keptPath()
+    expect(getStorageSync(address)).toEqual([{ id: 0, filePath: saved, downPath: address }])
     expect(saved).not.toBe('saved://cleared-by-the-browser')
     expect(open).toHaveBeenLastCalledWith(saved)
     expect(toastTexts()).toEqual([])

@@ -66,6 +66,7 @@ export function onSignInExpired(handler: SignInExpiry): void {
 function expired(scope: ExpiryScope): void {
   // A screen's loading overlay would otherwise stay over the login, blocking it.
   hideLoading()
+  // The app's reset shows the login itself; a reset that fails has nothing more to tell here.
   void Promise.resolve()
     .then(() => signInExpired(scope))
     .catch(() => undefined)

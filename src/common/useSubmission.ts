@@ -1,50 +1,115 @@
-// A form sent once: no second request while one is on its way or after the back end has taken
-// it; a refusal leaves the form as it is for another try; a success says so and leaves the
-// screen two seconds later (the timer ends with the screen).
-import { onUnload, showToast } from '@/platform'
+// An action sent once, then the way out. One request at a time; once the back end has taken
+// it, no second one. A refusal leaves the screen as it is for another try. A success is told
+// and the screen leaves, at once, after a delay or when a modal is closed, and only while the
+// screen is still the one on top: a success that arrives after the user has left, or a leave
+// whose time comes after a back press, shows nothing and moves nothing.
+import { computed, ref } from 'vue'
+import { getCurrentPages, hideLoading, onUnload, showToast, useScreen } from '@/platform'
 import admin from './main'
 
 export interface Submission<A> {
-  send: () => Promise<A>
-  /** True when the answer means the record was taken. */
+  /**
+   * Sends the request. `settled` is for a channel that reports its failures itself and then
+   * never completes (ncpost): handed on to it, it frees the action once the request is over.
+   */
+  send: (settled: () => void) => Promise<A>
+  /** True when the answer means the back end took it. */
   accepted: (answer: A) => boolean
-  /** The success toast's text. */
-  done: string
-  /** The toast of a refusal that gives no reason. */
-  failed: string
-  /** Runs at once on success (a draft dropped). */
-  onAccepted?: () => void
-  /** Where to go two seconds after a success. */
-  leave: () => void
+  /** What a success says, or reads from the answer. */
+  done: string | ((answer: A) => string)
+  /** How a success is told: a toast with the success icon (default), a plain toast, or a modal whose closing leaves. */
+  doneAs?: 'success' | 'toast' | 'modal'
+  /** An answer that is not taken shows its `msg`, else this text; without it such an answer shows nothing. */
+  refused?: string
+  /** A failed request shows the reason it carries ('reason', default), or nothing where the channel has told the user ('told'). */
+  failure?: 'reason' | 'told'
+  /** The blocking busy overlay while the request is on its way. */
+  busy?: boolean
+  /** Runs at once on success, also when the screen has gone (a draft dropped). */
+  onAccepted?: (answer: A) => void
+  /** The way out after a success. */
+  leave?: () => unknown
+  /** Milliseconds from the success to the way out (not with a modal, whose closing leaves). */
+  after?: number
 }
 
-export const LEAVE_AFTER_MS = 2000
+/** What became of one `submit`; a request whose channel never completes never says. */
+export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'ignored'
 
 export function useSubmission() {
-  let sending = false
+  const sending = ref(false)
+  const taken = ref(false)
+  const screen = useScreen()
+  let gone = false
   let leaving: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(leaving))
+  onUnload(() => {
+    gone = true
+    clearTimeout(leaving)
+  })
 
-  function submit<A extends { msg?: unknown } | undefined>(submission: Submission<A>): void {
-    if (sending) return
-    sending = true
-    submission.send().then(
-      (res) => {
-        if (submission.accepted(res)) {
-          submission.onAccepted?.()
-          showToast({ title: submission.done, icon: 'success' })
-          leaving = setTimeout(submission.leave, LEAVE_AFTER_MS)
-          return
+  /** The screen is still on the stack and on top. */
+  function live(): boolean {
+    if (gone) return false
+    if (!screen) return true
+    const pages = getCurrentPages()
+    return pages[pages.length - 1]?.id === screen.entry.id
+  }
+
+  function leaveIfLive(leave: (() => unknown) | undefined): void {
+    if (leave && live()) leave()
+  }
+
+  function accept<A>(s: Submission<A>, answer: A): void {
+    taken.value = true
+    s.onAccepted?.(answer)
+    if (!live()) return
+    const text = typeof s.done === 'function' ? s.done(answer) : s.done
+    if (s.doneAs === 'modal') {
+      admin.showModal(text, () => leaveIfLive(s.leave))
+      return
+    }
+    if (s.doneAs === 'toast') admin.toast(text)
+    else showToast({ title: text, icon: 'success' })
+    if (!s.leave) return
+    if (s.after) leaving = setTimeout(() => leaveIfLive(s.leave), s.after)
+    else leaveIfLive(s.leave)
+  }
+
+  function submit<A>(s: Submission<A>): Promise<SubmitOutcome> {
+    if (sending.value || taken.value || gone) return Promise.resolve('ignored')
+    sending.value = true
+    if (s.busy) admin.loading()
+    const over = () => {
+      sending.value = false
+      if (s.busy) hideLoading()
+    }
+    return s.send(over).then(
+      (answer) => {
+        over()
+        if (s.accepted(answer)) {
+          accept(s, answer)
+          return 'accepted'
         }
-        sending = false
-        admin.toast(res?.msg ? String(res.msg) : submission.failed)
+        const msg = (answer as { msg?: unknown } | null | undefined)?.msg
+        if (s.refused !== undefined && live()) {
+          const text = msg ? String(msg) : s.refused
+          if (text) admin.toast(text)
+        }
+        return 'refused'
       },
-      (err) => {
-        sending = false
-        admin.showRefusal(err)
+      (err?: { msg?: unknown } | null) => {
+        over()
+        if (s.failure !== 'told' && live()) admin.showRefusal(err)
+        return 'failed'
       },
     )
   }
 
-  return { submit }
+  return {
+    submit,
+    /** A request is on its way. */
+    sending: computed(() => sending.value),
+    /** The back end has taken it: the screen waits for its way out. */
+    taken: computed(() => taken.value),
+  }
 }

@@ -71,6 +71,7 @@ worker.addEventListener('notificationclick', (event) => {
         await worker.clients.openWindow(worker.registration.scope)
         return
       }
+      // A window that may not take the focus still gets the message.
       await client.focus().catch(() => undefined)
       client.postMessage({ kind: 'zarvio-push-click', message })
     }),

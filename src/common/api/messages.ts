@@ -48,6 +48,7 @@ export function getUserMessages(query: MessageQuery): Promise<PortalEnvelope<Mes
 
 /** Marks a message read; sent and forgotten. */
 export function readUserMessage(id: unknown): Promise<void> {
+  // The mark is a side matter of opening the message: its failure is not the reader's concern.
   return vsget('sso/message/readUserMessage', { id }).then(
     () => undefined,
     () => undefined,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { pressBack } from '@/platform'
 import { mountApp, openDialog, openScreen, settle, signOutForTests, stackPaths, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
 
 const { server, requests } = useMsw(http.post(portal('sso/login/register'), () => HttpResponse.json({ code: '0', msg: '注册成功', data: null })))
@@ -38,6 +39,23 @@ describe('registration', () => {
     expect(openDialog()?.textContent).toContain('注册成功')
     expect(stackPaths()).toEqual(['/pages/login/login', '/pages/login/register'])
     await tapDialogButton('确认')
+    expect(stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it('shows nothing on the login when the answer comes after the user went back', async () => {
+    let answer: (() => void) | undefined
+    server.use(
+      http.post(portal('sso/login/register'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+        return HttpResponse.json({ code: '0', msg: '注册成功', data: null })
+      }),
+    )
+    await submit(['赵六', '10001', 'abc123', 'abc123'])
+    await pressBack()
+    await settle()
+    answer!()
+    await settle()
+    expect(openDialog()).toBeNull()
     expect(stackPaths()).toEqual(['/pages/login/login'])
   })
 

@@ -167,6 +167,30 @@ describe('search screen', () => {
     expect(names()).toEqual([])
   })
 
+  it('shows the answer to the latest text when an earlier answer arrives last', async () => {
+    let release: (() => void) | undefined
+    server.use(
+      http.post(portal('sso/staff/getAddressList'), async ({ request }) => {
+        const body = (await request.json()) as Record<string, string>
+        if (body.username === '张') await new Promise<void>((resolve) => (release = resolve))
+        return HttpResponse.json({ code: '0', msg: '成功', data: listing(body) })
+      }),
+    )
+    await mountApp()
+    await openScreen('/pages/mailList/search')
+    for (const text of ['张', '李']) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      type(topScreen().querySelector('input')!, text)
+      await vi.advanceTimersByTimeAsync(500)
+      vi.useRealTimers()
+      await settle()
+    }
+    expect(names()).toEqual(['李娜'])
+    release!()
+    await settle()
+    expect(names()).toEqual(['李娜'])
+  })
+
   it('keeps the list and hides the overlay when a search fails', async () => {
     await mountApp()
     await openScreen('/pages/mailList/search')

@@ -255,6 +255,29 @@ describe('OA approval detail', () => {
       expect(sent('approvalOperation')).toHaveLength(1)
     })
 
+    it('moves nothing when its success comes after the user went back', async () => {
+      let answer: (() => void) | undefined
+      server.use(
+        http.post(portal('portal/actBusinessProcess/approvalOperation'), async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          return HttpResponse.json({ code: '0', msg: '成功', data: true })
+        }),
+      )
+      await openScreen('/pages/work/oawork/index')
+      await openScreen('/pages/work/oawork/index?type=1')
+      await openScreen(detailUrl())
+      await decide('.zv-oadetail__pass')
+      await pressBack()
+      await settle()
+      vi.useFakeTimers()
+      answer!()
+      await vi.advanceTimersByTimeAsync(3000)
+      vi.useRealTimers()
+      await settle()
+      expect(toastText()).toBe('')
+      expect(stackPaths()).toEqual(['/pages/work/oawork/index', '/pages/work/oawork/index'])
+    })
+
     it.each([
       ['a refusal shows its reason', { code: '500', msg: '该审批已处理' }, '该审批已处理'],
       ['an empty answer stays without a word', { code: '0', msg: '成功', data: false }, ''],

@@ -78,6 +78,14 @@ export interface SavedAttempt {
   /** Practice: the set itself (a random set is not served twice). */
   questions?: QuestionItem[]
   switchModel?: number
+  /** The sheet the back end has taken, while the rest of the hand-in is still to do. */
+  handedIn?: HandedIn
+}
+
+/** A taken answer sheet: its answer id and score. */
+export interface HandedIn {
+  id: number | string
+  score: unknown
 }
 
 function validItem(v: unknown): v is AnswerItem {
@@ -95,6 +103,7 @@ export function loadAttempt(key: string | null): SavedAttempt | null {
     remainingMs: remaining === null || Number.isFinite(remaining) ? remaining : null,
     questions: Array.isArray(v.questions) ? (v.questions.filter(isRecord) as QuestionItem[]) : undefined,
     switchModel: v.switchModel === 2 ? 2 : 1,
+    handedIn: isRecord(v.handedIn) && (typeof v.handedIn.id === 'number' || typeof v.handedIn.id === 'string') ? { id: v.handedIn.id, score: v.handedIn.score } : undefined,
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openDialog, signInForTests, stackPaths, toastText, topScreen } from '@/test/app'
-import { getCurrentPages, navigateBack, navigateTo, navigationIdle, pressBack } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, navigationIdle, pressBack, reLaunch } from '@/platform'
 import { pages } from '@/pages'
 import { ANSWER_SHEET } from './attempt'
 import type { QuestionItem } from '@/common/api/training'
@@ -97,6 +97,38 @@ describe('exam runner: the mode', () => {
     await navigateTo('/pages/work/training/do?params=%7Bbroken')
     await settle()
     expect($('.zv-empty')).not.toBeNull()
+  })
+})
+
+describe('exam runner: the grid', () => {
+  it('keys and jumps by position when each group numbers its questions from 1', async () => {
+    paperAnswer = paper({ titleItems: [{ questionItems: questions.slice(0, 2) }, { questionItems: [{ ...questions[2], itemOrder: 1 }] }] })
+    const warn = vi.spyOn(console, 'warn')
+    await open(formal)
+    await tap($('.zv-exam__count'))
+    const circles = () => [...document.querySelectorAll('.zv-exam__circle')]
+    expect(circles().map((c) => c.querySelector('span')?.textContent)).toEqual(['1', '2', '1'])
+    await tap(circles()[2])
+    expect(circles().map((c) => c.classList.contains('zv-exam__circle--current'))).toEqual([false, false, true])
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicate keys/i)
+  })
+
+  it('ends the swipe to the kept question when the screen unloads first', async () => {
+    await open(formal)
+    await tap($('.zv-exam__count'))
+    await tap(document.querySelectorAll('.zv-exam__circle')[2])
+    await mountApp()
+    await settle()
+    const timers = vi.spyOn(globalThis, 'setTimeout')
+    const cleared = vi.spyOn(globalThis, 'clearTimeout')
+    void navigateTo(runner(formal))
+    // The paper arrives; the screen goes before its timers run.
+    for (let i = 0; i < 20 && !topScreen()?.querySelector('.zv-exam__page'); i++) await flushPromises()
+    const swipes = timers.mock.results.filter((_, i) => timers.mock.calls[i][1] === undefined).map((r) => r.value)
+    expect(swipes).toHaveLength(1)
+    void reLaunch(pages.changePassword.url())
+    await settle()
+    expect(cleared.mock.calls.map((c) => c[0])).toContain(swipes[0])
   })
 })
 
@@ -208,6 +240,31 @@ describe('exam runner: the result', () => {
     expect(toastText()).toContain('记录失败')
     expect(openDialog()).toBeNull()
     expect(stackPaths().at(-1)).toBe('/pages/work/training/do')
+  })
+
+  it('keeps the sheet and the clock when a passed chapter cannot be recorded, and records it on the next hand-in without a second sheet', async () => {
+    let refuse = true
+    server.use(
+      http.post(portal('training/api/student/dashboard/trainingHistory/saveOrUpdate'), () =>
+        refuse ? HttpResponse.json({ code: '-1', msg: '记录失败' }) : ok(null),
+      ),
+    )
+    await open(chapter)
+    await tap($('.van-radio'))
+    await tap($('.zv-exam__handin'))
+    await tap(dialogButton('现在交卷'))
+    expect(toastText()).toContain('记录失败')
+    expect(savedKeys()).toHaveLength(1)
+    const shown = clockText()
+    await pass(2_000)
+    expect(clockText()).not.toBe(shown)
+    refuse = false
+    await tap($('.zv-exam__handin'))
+    await tap(dialogButton('现在交卷'))
+    expect(submitted()).toHaveLength(1)
+    expect(requests.filter((r) => r.url.pathname.endsWith('trainingHistory/saveOrUpdate'))).toHaveLength(2)
+    expect(openDialog()?.textContent).toContain('试卷得分：80 分，章节培训及格')
+    expect(savedKeys()).toHaveLength(0)
   })
 
   it.each([

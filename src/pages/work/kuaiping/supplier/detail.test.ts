@@ -189,6 +189,43 @@ describe('the supplier detail', () => {
     expect(ops()).toContain('冻结')
   })
 
+  it('reopens nothing when the change is taken after the user went back', async () => {
+    let answer: (() => void) | undefined
+    server.use(
+      http.post(UPDATE, async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+        return HttpResponse.json({ code: '0', msg: '操作成功', data: true })
+      }),
+    )
+    await open({ id: 8 })
+    await openScreen(pages.supplierDetail.url({ id: 7 }))
+    await tapOp('冻结')
+    await tapDialogButton('确认')
+    void navigateBack()
+    await settle()
+    answer!()
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(toastText()).toBe('')
+    expect(getCurrentPages().map((p) => p.query)).toEqual([{ id: '8' }])
+  })
+
+  it.each([
+    ['057188880000', ['tel:057188880000'], ''],
+    ['暂无', [], '拨打电话调用失败'],
+  ])('dials %s, or says the dialler could not be started', async (supplierPhone, calls, said) => {
+    current = record({ supplierPhone })
+    await open({ id: 7 })
+    const dialled: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      dialled.push(this.href)
+    })
+    await tapOp('拨打电话')
+    expect(dialled).toEqual(calls)
+    expect(toastText()).toBe(said)
+  })
+
   it('stays empty when the record cannot be had', async () => {
     server.use(http.get(BY_ID, () => HttpResponse.json({ code: '0', msg: '成功', data: null })))
     await open({ id: 7 })

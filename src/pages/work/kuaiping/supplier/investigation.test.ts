@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
 import { globalData } from '@/App'
@@ -57,6 +57,7 @@ async function fillRequired() {
 }
 
 describe('recording a site investigation', () => {
+  afterEach(() => vi.useRealTimers())
   beforeEach(async () => {
     signInForTests()
     globalData.permission = ['supSupplierInfo:InvestigationRecords']
@@ -90,6 +91,22 @@ describe('recording a site investigation', () => {
     expect(control('成立日期').value).toBe(picked)
   })
 
+  it('keeps the start day when a pick is cancelled', async () => {
+    await openScreen(NEW)
+    await pickDay('考察时间', '2020')
+    const picked = control('考察时间').value
+    field('成立日期').click()
+    await settle()
+    const picker = document.querySelector<HTMLElement>('.van-popup .van-picker')!
+    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === '2010')!.click()
+    await settle()
+    picker.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await settle()
+    expect(control('成立日期').value).toBe('')
+    await pickDay('成立日期')
+    expect(control('成立日期').value).toBe(picked)
+  })
+
   it('sends the record in field order, numbers as typed, then swaps the form for the records', async () => {
     await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
     screen().querySelector<HTMLElement>('.zv-records__add')!.click()
@@ -97,16 +114,42 @@ describe('recording a site investigation', () => {
     await fillRequired()
     await type('员工人数', '-1')
     await type('公司简介', '做五金')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await submit()
     const body = saves()[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['supplierInfoId', 'recordId', 'inspectionTime', 'companyFoundTime', 'saleroom', 'inspectionPerson', 'employeesNum', 'contactsTel', 'contacts', 'companyIntor', 'companyAddress', 'businessScope', 'remark'])
     expect(body).toMatchObject({ supplierInfoId: '9', recordId: '', saleroom: '', employeesNum: -1, companyIntor: '做五金', inspectionPerson: '王强' })
     expect(toastText()).toContain('提交成功')
     expect(getStorageSync(draftKey('investigation', '9', 1001))).toBe('')
-    await new Promise((r) => setTimeout(r, 2100))
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/investigation')
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/investigationRecords')
     expect(stackPaths()).not.toContain('/pages/work/kuaiping/supplier/investigation')
+  })
+
+  it('leaves the screen below in place when its success comes after the user went back', async () => {
+    let answer: (() => void) | undefined
+    server.use(
+      http.post(portal('bidding/supSupplierInfo/createOrUpdateRecord'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+        return HttpResponse.json({ code: '0', msg: '提交成功', data: true })
+      }),
+    )
+    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=1')
+    await openScreen(NEW)
+    await fillRequired()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await submit()
+    await navigateBack()
+    await settle()
+    answer!()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(toastText()).toBe('')
+    expect(getCurrentPages().map((p) => p.query)).toEqual([{ id: '1' }])
   })
 
   it.each([

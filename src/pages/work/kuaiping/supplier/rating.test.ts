@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
 import { globalData } from '@/App'
-import { getStorageSync, navigateBack, setStorageSync } from '@/platform'
+import { getStorageSync, navigateBack, pressBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 import { DRAFT_QUESTION } from '@/common/useDraft'
 
@@ -46,6 +46,7 @@ async function submit() {
 }
 
 describe('the rating screen', () => {
+  afterEach(() => vi.useRealTimers())
   beforeEach(async () => {
     signInForTests()
     globalData.permission = ['supplierRating', 'viewPointsContract']
@@ -74,12 +75,42 @@ describe('the rating screen', () => {
     await tick('交货')
     await tick('发票')
     await input(remarkBox(), '到货晚')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await submit()
     expect(sent('deductionScore')[0].body).toEqual({ reason: '到货晚', scoreId: '1,3', supplierId: '7' })
     expect(toastText()).toContain('评分成功')
-    await new Promise((r) => setTimeout(r, 2100))
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/ratingRecords')
+  })
+
+  it('moves nothing when its success comes after the user went back', async () => {
+    let answer: (() => void) | undefined
+    server.use(
+      http.post(portal('bidding/supSupplierScore/deductionScore'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+        return HttpResponse.json({ code: '0', msg: '评分成功', data: true })
+      }),
+    )
+    await openScreen(RECORDS)
+    await openScreen(RECORDS)
+    await openScreen(RATING)
+    await tick('交货')
+    await input(remarkBox(), '到货晚')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await submit()
+    await navigateBack()
+    await settle()
+    answer!()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(toastText()).toBe('')
+    expect(stackPaths()).toEqual([RECORDS, RECORDS].map((u) => u.split('?')[0]))
+    // The rating was taken: its draft is not offered again.
+    expect(getStorageSync(draftKey('rating', '7', 1001))).toBe('')
   })
 
   it('ties a picked contract, asking on every change but not for the pick itself', async () => {
@@ -95,6 +126,17 @@ describe('the rating screen', () => {
     await input(remarkBox(), '质量问题')
     await submit()
     expect(sent('deductionScore')[0].body).toEqual({ reason: '质量问题', scoreId: '2', supplierId: '7', contractId: 41, contractCode: 'HT202601', contractTitle: '钢材年度供货' })
+  })
+
+  it('closes the suggestions on a back press and keeps the screen', async () => {
+    await openScreen(RECORDS)
+    await openScreen(RATING)
+    await input(contractBox(), 'HT')
+    expect(screen().querySelector('.zv-rating__suggestions')).not.toBeNull()
+    expect(await pressBack()).toBe('kept')
+    await settle()
+    expect(screen().querySelector('.zv-rating__suggestions')).toBeNull()
+    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
   })
 
   it('shows the suggestions for the latest text even when an earlier answer arrives last', async () => {

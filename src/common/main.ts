@@ -3,7 +3,6 @@
 import { config } from '@/config'
 import { globalData, hasPermission } from './session'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
-import { openFileEntry } from './keptFiles'
 import {
   hideLoading, isOnline, request, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
 } from '@/platform'
@@ -347,9 +346,12 @@ export function downloadAddress(fileAddress: string): string {
   return host + 'bidding/file/downloadFile?filePath=' + queryValue(fileAddress)
 }
 
-/** Downloads once (then opens the saved copy, unless it has gone), and opens an attachment. */
+/**
+ * Downloads once (then opens the saved copy, unless it has gone), and opens an attachment.
+ * The keeper of downloaded files loads on the first tap, out of the start-up code.
+ */
 export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): Promise<void> {
-  return openFileEntry(file).then(() => undefined)
+  return import('./keptFiles').then((keeper) => keeper.openFileEntry(file)).then(() => undefined)
 }
 
 const admin = {

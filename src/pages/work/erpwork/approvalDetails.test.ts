@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JsonBodyType } from 'msw'
 import { useMsw, http, HttpResponse, erp, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, toastText, flushPromises } from '@/test/app'
-import { getCurrentPages, navigateBack } from '@/platform'
+import { getCurrentPages, HAND_OFF_MS, navigateBack } from '@/platform'
+// Loaded up front, as the app has it by the time a picture opens.
+import '@/platform/imagePreview'
 import { globalData } from '@/App'
 import { pages } from '@/pages'
 
@@ -34,7 +37,7 @@ const { server, requests } = useMsw(
 )
 
 /** Holds the answers to a path back until the returned function is called. */
-function holdAnswers(method: 'get' | 'post', url: string, body: () => unknown): () => void {
+function holdAnswers(method: 'get' | 'post', url: string, body: () => JsonBodyType): () => void {
   const waiting: (() => void)[] = []
   server.use(http[method](url, () => new Promise<Response>((r) => waiting.push(() => r(HttpResponse.json(body()))))))
   return () => waiting.splice(0).forEach((answer) => answer())
@@ -154,6 +157,25 @@ describe('ERP bill detail', () => {
     expect(text('.zv-erpdetail__tool')[0]).toBe('附件(0)')
     await tap('[data-test="attachments"]')
     expect(toastText()).toContain('暂无附件')
+  })
+})
+
+describe('the flow chart', () => {
+  it('lets both its object URLs go: the album copy once handed over, the shown picture once closed', async () => {
+    const released: string[] = []
+    let made = 0
+    URL.createObjectURL = vi.fn(() => `blob:chart/${++made}`)
+    URL.revokeObjectURL = vi.fn((url: string) => void released.push(url))
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    await openScreen(detailUrl())
+    vi.useFakeTimers()
+    click('[data-test="chart"]')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(made).toBe(2)
+    document.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()
+    await vi.advanceTimersByTimeAsync(HAND_OFF_MS)
+    expect(released.sort()).toEqual(['blob:chart/1', 'blob:chart/2'])
+    vi.restoreAllMocks()
   })
 })
 

@@ -78,7 +78,7 @@ export function useBillComments(spView: Ref<SpView>, title: Ref<string>) {
       (res) => {
         if (res?.data) list.push({ ...record, id: res.data })
       },
-      // A comment that was not taken does not appear; the channel has told of a failed request.
+      // A comment that was not taken simply does not appear; a failed request the channel has told of.
       () => undefined,
     )
   }

@@ -6,6 +6,7 @@ import * as platform from '@/platform'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import admin, { downloadAddress, erpSignIn, tokenHeader } from './main'
+import { readShelf } from './keptFiles'
 
 const { server, requests } = useMsw()
 
@@ -210,25 +211,6 @@ describe('ERP channels', () => {
   })
 })
 
-describe('an ERP host on another origin', () => {
-  afterEach(() => {
-    vi.doUnmock('@/config')
-    vi.resetModules()
-  })
-
-  it('is one of the app\'s own hosts and still gets no sign-in header, so no preflight arises', async () => {
-    vi.resetModules()
-    vi.doMock('@/config', async (original) => {
-      const real = (await original()) as typeof import('@/config')
-      return { ...real, config: { ...real.config, nchost: 'http://erp.example.com/erp/' } }
-    })
-    const other = await import('./main')
-    expect(other.nchost).toBe('http://erp.example.com/erp/')
-    expect(other.isOwnHost(other.nchost + 'approve-1.0/a')).toBe(true)
-    expect(other.erpSignIn(other.nchost + 'approve-1.0/a')).toEqual({})
-  })
-})
-
 describe('the sign-in header', () => {
   const origin = new URL(config.host).origin
   it.each([
@@ -320,6 +302,7 @@ describe('notices and dialogs', () => {
 describe('downloadFile', () => {
   const entry = { fileAddress: 'upload/2024/1700_报告.pdf' }
   const address = downloadAddress(entry.fileAddress)
+  const keptPath = () => readShelf(address)[0]?.filePath
 
   it('downloads once with the token, then opens the saved copy from the cache', async () => {
     const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
@@ -329,7 +312,7 @@ describe('downloadFile', () => {
     expect(address).toBe(`${admin.host}bidding/file/downloadFile?filePath=upload/2024/1700_报告.pdf`)
     expect(requests).toHaveLength(1)
     expect(requests[0].headers.get('authorize')).toBe('test-token')
-    const saved = getStorageSync<string>(address)
+    const saved = keptPath()
     expect(saved).toMatch(/^saved:\/\//)
     admin.downloadFile(entry)
     await settle(6)
@@ -359,14 +342,15 @@ describe('downloadFile', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('downloads again when the saved copy has gone from the phone', async () => {
+  it('downloads again when the saved copy has gone from the phone (kept in the older bare form)', async () => {
     const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
     setStorageSync(address, 'saved://cleared-by-the-browser')
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
     admin.downloadFile(entry)
     await settle(6)
     expect(requests).toHaveLength(1)
-    const saved = getStorageSync<string>(address)
+    const saved = keptPath()
+    expect(getStorageSync(address)).toEqual([{ id: 0, filePath: saved, downPath: address }])
     expect(saved).not.toBe('saved://cleared-by-the-browser')
     expect(open).toHaveBeenLastCalledWith(saved)
     expect(toastTexts()).toEqual([])

@@ -4,8 +4,7 @@ import { config } from '@/config'
 import { globalData, hasPermission } from './session'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
 import {
-  downloadFile as downloadToTemp, getStorageSync, hideLoading, isOnline, openDocument, readFile, request,
-  saveFile, setStorageSync, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
+  hideLoading, isOnline, request, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
 } from '@/platform'
 
 export const host = config.host
@@ -88,12 +87,15 @@ export function isOwnHost(url: string): boolean {
   return !!origin && ownOrigins.has(origin)
 }
 
+/** The header names the token travels under: the portal's, and the ERP attachment host's. */
+export type TokenHeaderName = 'authorize' | 'Token'
+
 /**
  * The sign-in header for a request, a download or a stream: the token, and only for the app's
  * own hosts, so that an address from a back end's answer on any other host never receives it.
  */
-export function tokenHeader(url: string): { authorize?: string } {
-  return isOwnHost(url) ? { authorize: globalData.token } : {}
+export function tokenHeader(url: string, name: TokenHeaderName = 'authorize'): Partial<Record<TokenHeaderName, string>> {
+  return isOwnHost(url) ? { [name]: globalData.token } : {}
 }
 
 type Params = Record<string, unknown> | string | undefined
@@ -355,46 +357,12 @@ export function downloadAddress(fileAddress: string): string {
   return host + 'bidding/file/downloadFile?filePath=' + queryValue(fileAddress)
 }
 
-/** Whether a saved file is still on the phone (the browser may have cleared it). */
-export async function savedFileExists(path: string): Promise<boolean> {
-  return !!path && (await readFile(path)) !== null
-}
-
 /**
- * Downloads an address (with the sign-in header where it may go) and keeps the file for good;
- * resolves with the saved path. An answer other than 200 is an error page, not the file.
+ * Downloads once (then opens the saved copy, unless it has gone), and opens an attachment.
+ * The keeper of downloaded files loads on the first tap, out of the start-up code.
  */
-export async function downloadAndSave(url: string): Promise<string> {
-  const temp = await downloadToTemp({ url, header: tokenHeader(url) })
-  if (temp.statusCode !== 200) throw { errMsg: `downloadFile:fail status ${temp.statusCode}` }
-  return (await saveFile(temp.tempFilePath)).savedFilePath
-}
-
-/** Downloads once (then uses the saved copy, unless it has gone), and opens an attachment. */
-export async function downloadFile(file: Pick<FileEntry, 'fileAddress'>): Promise<void> {
-  const url = downloadAddress(file.fileAddress)
-  loading()
-  const cannotOpen = () => {
-    hideLoading()
-    toast('请安装能打开该文件的APP')
-  }
-  const cached = getStorageSync<string>(url)
-  if (cached && (await savedFileExists(cached))) {
-    await openDocument(cached).then(hideLoading, cannotOpen)
-    return
-  }
-  let savedFilePath: string
-  try {
-    savedFilePath = await downloadAndSave(url)
-  } catch {
-    hideLoading()
-    toast('下载失败')
-    return
-  }
-  await openDocument(savedFilePath).then(() => {
-    setStorageSync(url, savedFilePath)
-    hideLoading()
-  }, cannotOpen)
+export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): Promise<void> {
+  return import('./keptFiles').then((keeper) => keeper.openFileEntry(file)).then(() => undefined)
 }
 
 const admin = {

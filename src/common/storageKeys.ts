@@ -9,6 +9,13 @@ export const TEMP_KEY = 'temp'
  * end, so it is kept apart from the app's own keys.
  */
 export const erpDownloadsKey = (billId: string) => `erpDownloads:${billId}`
+/**
+ * The saved copies of an attachment list, by position: the key its screen names ("portal3373"
+ * for every article, the empty text for the OA details), as phones already keep them.
+ */
+export const attachmentListKey = (fileSystemId: string) => fileSystemId
+/** The saved copy of one supplier-evaluation file: its full download address, as phones already keep it. */
+export const fileCopyKey = (address: string) => address
 
 /** An unsent form kept as a draft: one key per signed-in user, form kind and the record it belongs to. */
 export function draftKey(kind: string, id: string | number, owner: string | number = ''): string {

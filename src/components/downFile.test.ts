@@ -52,7 +52,7 @@ describe('attachment list', () => {
     const saved = list[0].filePath!
     expect(saved).toMatch(/^saved:\/\//)
     expect(list[0].zhuantai).toBe(true)
-    expect(records()).toEqual([{ id: 0, filePath: saved }])
+    expect(records()).toEqual([{ id: 0, filePath: saved, downPath: DOC + 'a.pdf' }])
     expect(open).toHaveBeenLastCalledWith(saved)
     await tap(0)
     expect(requests).toHaveLength(1)
@@ -74,7 +74,7 @@ describe('attachment list', () => {
     await tap(0)
     expect(requests).toHaveLength(1)
     expect(list[0].filePath).not.toBe('saved://cleared-by-the-browser')
-    expect(records()).toEqual([{ id: 0, filePath: list[0].filePath }])
+    expect(records()).toEqual([{ id: 0, filePath: list[0].filePath, downPath: DOC + 'a.pdf' }])
     expect(open).toHaveBeenLastCalledWith(list[0].filePath)
   })
 

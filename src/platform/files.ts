@@ -125,6 +125,7 @@ export async function readFile(path: string): Promise<StoredFile | null> {
   }
 }
 
+/** Shows a file from its object URL; the viewer releases the URL once it has closed. */
 export type DocumentViewer = (file: StoredFile, url: string) => void
 
 const viewers: { test: (file: StoredFile) => boolean; open: DocumentViewer }[] = []
@@ -142,6 +143,9 @@ export function isImage(file: StoredFile): boolean {
   return file.type.startsWith('image/') || /\.(png|jpe?g|gif|webp|bmp)$/i.test(file.name)
 }
 
+/** How long a file handed to the browser keeps its object URL: the browser reads it after the click has returned. */
+export const HAND_OFF_MS = 40_000
+
 function handToBrowser(file: StoredFile, url: string): void {
   const a = document.createElement('a')
   a.href = url
@@ -150,6 +154,7 @@ function handToBrowser(file: StoredFile, url: string): void {
   document.body.appendChild(a)
   a.click()
   a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), HAND_OFF_MS)
 }
 
 /** Opens a temporary or saved file; rejects when the file is gone. */
@@ -161,9 +166,9 @@ export async function openDocument(filePath: string): Promise<void> {
   ;(viewer?.open ?? handToBrowser)(file, url)
 }
 
-/** Shows pictures full screen, starting at `current`. */
-export function previewImage(urls: string[], current = 0): void {
-  void import('./imagePreview').then((m) => m.openImagePreview(urls, current))
+/** Shows pictures full screen, starting at `current`; `onClose` runs once the preview has closed. */
+export function previewImage(urls: string[], current = 0, onClose?: () => void): void {
+  void import('./imagePreview').then((m) => m.openImagePreview(urls, current, onClose))
 }
 
 /** The browser's nearest thing to the photo album: the picture is saved as a download. */
@@ -182,4 +187,4 @@ export function base64ToTempFile(base64: string, name = 'image.png'): string {
   return tempFilePath
 }
 
-registerDocumentViewer(isImage, (_file, url) => previewImage([url]))
+registerDocumentViewer(isImage, (_file, url) => previewImage([url], 0, () => URL.revokeObjectURL(url)))

@@ -2,7 +2,7 @@
 import { showImagePreview } from 'vant'
 import { pushLayer, topLayer } from './layers'
 
-export function openImagePreview(urls: string[], current: number): void {
+export function openImagePreview(urls: string[], current: number, onClose?: () => void): void {
   const { ctx, teleport } = topLayer()
   let removeLayer = () => undefined as void
   const preview = showImagePreview({
@@ -11,7 +11,10 @@ export function openImagePreview(urls: string[], current: number): void {
     closeable: true,
     closeOnPopstate: false,
     teleport,
-    onClose: () => removeLayer(),
+    onClose: () => {
+      removeLayer()
+      onClose?.()
+    },
   })
   removeLayer = pushLayer(ctx, () => preview?.close())
 }

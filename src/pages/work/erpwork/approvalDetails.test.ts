@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JsonBodyType } from 'msw'
 import { useMsw, http, HttpResponse, erp, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, toastText, flushPromises } from '@/test/app'
-import { getCurrentPages, navigateBack } from '@/platform'
+import { getCurrentPages, HAND_OFF_MS, navigateBack } from '@/platform'
+// Loaded up front, as the app has it by the time a picture opens.
+import '@/platform/imagePreview'
 import { globalData } from '@/App'
 import { pages } from '@/pages'
 
@@ -33,6 +36,12 @@ const { server, requests } = useMsw(
   ),
 )
 
+/** Holds the answers to a path back until the returned function is called. */
+function holdAnswers(method: 'get' | 'post', url: string, body: () => JsonBodyType): () => void {
+  const waiting: (() => void)[] = []
+  server.use(http[method](url, () => new Promise<Response>((r) => waiting.push(() => r(HttpResponse.json(body()))))))
+  return () => waiting.splice(0).forEach((answer) => answer())
+}
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path))
 const query = (path: string) => sent(path).map((r) => Object.fromEntries(r.url.searchParams))
 const form = (path: string) => sent(path).map((r) => Object.fromEntries(new URLSearchParams(String(r.body))))
@@ -102,7 +111,7 @@ describe('ERP bill detail', () => {
     expect(text('.zv-erpdetail__group--body .zv-erpdetail__cell')).toEqual(['行号:1', '项目:差旅费', '行号:2', '项目:餐费'])
     expect(text('.zv-erpdetail__result')).toEqual(['提交单据', '审批通过同意', '无效作废作废', '待审批'])
     expect(text('.zv-erpdetail__word--refused')).toEqual(['无效作废'])
-    expect(text('.zv-erpdetail__line')).toHaveLength(3)
+    expect(topScreen().querySelectorAll('.zv-erpdetail__history .van-step')).toHaveLength(4)
     const first = topScreen().querySelector('[data-key="7s"]')!
     expect(text('.zv-erpdetail__said', first)).toEqual(['王强请补票', '陈静回复王强已补'])
     expect(topScreen().querySelectorAll('.zv-erpdetail__band').length).toBeGreaterThan(0)
@@ -151,6 +160,25 @@ describe('ERP bill detail', () => {
   })
 })
 
+describe('the flow chart', () => {
+  it('lets both its object URLs go: the album copy once handed over, the shown picture once closed', async () => {
+    const released: string[] = []
+    let made = 0
+    URL.createObjectURL = vi.fn(() => `blob:chart/${++made}`)
+    URL.revokeObjectURL = vi.fn((url: string) => void released.push(url))
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    await openScreen(detailUrl())
+    vi.useFakeTimers()
+    click('[data-test="chart"]')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(made).toBe(2)
+    document.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()
+    await vi.advanceTimersByTimeAsync(HAND_OFF_MS)
+    expect(released.sort()).toEqual(['blob:chart/1', 'blob:chart/2'])
+    vi.restoreAllMocks()
+  })
+})
+
 describe('deciding', () => {
   it('approves with "同意" for an empty opinion, says so and goes back 1500 ms later, sending one decision only', async () => {
     await openScreen(pages.erpHome.url())
@@ -178,18 +206,38 @@ describe('deciding', () => {
     expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/index')
   })
 
-  it('does not go back once the screen has been left before the 1500 ms are over', async () => {
+  it.each([
+    ['after the success, before the 1500 ms are over', false],
+    ['before the success has arrived', true],
+  ])('goes back no further when the user has left %s', async (_, answerLate) => {
+    const answer = answerLate ? holdAnswers('post', erp('approve-1.0/doAction'), () => ({ code: 200, msg: 'success' })) : () => undefined
     await openScreen(pages.erpHome.url())
+    await openScreen(pages.erpSearch.url())
     await openScreen(detailUrl())
     await act('批准')
     vi.useFakeTimers()
     click('.zv-erpdetail__dialog--opinion .van-dialog__confirm')
     await vi.advanceTimersByTimeAsync(50)
     void navigateBack(1)
+    await vi.advanceTimersByTimeAsync(50)
+    answer()
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/index')
+    expect(stackPaths()).toEqual(['/pages/work/erpwork/index', '/pages/work/erpwork/search'])
+  })
+
+  it('an approval started while the refusal nodes are on their way opens no node dialog', async () => {
+    const answer = holdAnswers('get', erp('approve-1.0/getFinishedNode'), () => ({ code: 200, data: nodes }))
+    await openScreen(detailUrl())
+    await act('不批准')
+    await act('批准')
+    answer()
+    await settle()
+    expect(isOpen('node')).toBe(false)
+    expect(isOpen('opinion')).toBe(true)
+    await dialogButton('opinion', '确认')
+    expect(form('doAction').map((f) => f.action)).toEqual(['agree'])
   })
 
   it('refuses only to a chosen node, with an empty note, and keeps the chosen node when asked again', async () => {
@@ -279,6 +327,19 @@ describe('comments', () => {
       [true, { ...common, commentContext: '回复回复', nodeId: '7s', commentTime: expect.any(String), commentTargetName: '陈静', commentFatherId: 1 }],
     ])
     expect(text('.zv-erpdetail__said', entry('7s'))).toEqual(['王强请补票', '陈静回复王强已补', '张伟回复王强回复评论', '张伟回复陈静回复回复', '张伟第二条'])
+    expect(text('.zv-erpdetail__said', entry('8'))).toEqual(['张伟第一条'])
+  })
+
+  it('files a comment written before the comments have come by the lists that came, and keeps it in view', async () => {
+    const answer = holdAnswers('post', portal('kuaiban/comment/getCommentDetail'), () => ({ code: '0', data: comments }))
+    await openScreen(detailUrl())
+    await comment(entry('7s'), '抢先一条')
+    await comment(entry('8'), '第一条')
+    answer()
+    await settle()
+    const posts = requests.filter((r) => r.url.pathname.includes('addOrUpdate')).map((r) => [r.url.pathname.endsWith('/'), (r.body as { commentContext: string }).commentContext])
+    expect(posts).toEqual([[false, '抢先一条'], [true, '第一条']])
+    expect(text('.zv-erpdetail__said', entry('7s'))).toEqual(['王强请补票', '陈静回复王强已补', '张伟抢先一条'])
     expect(text('.zv-erpdetail__said', entry('8'))).toEqual(['张伟第一条'])
   })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse } from '@/test/msw'
+import { useMsw, http, HttpResponse, erp } from '@/test/msw'
 import { mountApp, openScreen, topScreen, settle, signInForTests, toastText } from '@/test/app'
 import { navigateBack } from '@/platform'
 import { pages } from '@/pages'
@@ -18,13 +18,15 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
-const { requests } = useMsw(
-  http.get('http://files.test/:name', ({ params }) =>
-    params.name === 'missing' ? HttpResponse.json({ code: 404 }, { status: 404 }) : new HttpResponse(`file ${String(params.name)}`, { headers: { 'Content-Type': 'application/pdf' } }),
-  ),
-)
+// The bill's files lie on the ERP host; an address on any other host is a stranger's.
+const FILES = erp('files/')
+const STRANGER = 'http://files.test/'
+const file = ({ params }: { params: Record<string, unknown> }) =>
+  params.name === 'missing' ? HttpResponse.json({ code: 404 }, { status: 404 }) : new HttpResponse(`file ${String(params.name)}`, { headers: { 'Content-Type': 'application/pdf' } })
+const { requests } = useMsw(http.get(FILES + ':name', file), http.get(STRANGER + ':name', file))
 
-const entries = (spid: string, names = ['a', 'b']) => names.map((n, i) => ({ colname: `${n}.pdf`, colvalue: { download: `http://files.test/${n}` }, ...(i === 0 ? { spid } : {}) }))
+const entries = (spid: string, names = ['a', 'b']) =>
+  names.map((n, i) => ({ colname: `${n.replace(STRANGER, '')}.pdf`, colvalue: { download: n.startsWith(STRANGER) ? n : FILES + n }, ...(i === 0 ? { spid } : {}) }))
 const open = (spid: string, names?: string[]) => openScreen(pages.erpDownload.url({ id: JSON.stringify(entries(spid, names)) }))
 const buttons = () => [...topScreen().querySelectorAll('.zv-erpdown__btn')].map((b) => b.textContent?.trim())
 const tap = async (i: number) => {
@@ -32,7 +34,7 @@ const tap = async (i: number) => {
   await settle()
 }
 const cache = (spid: string) => JSON.parse(localStorage.getItem(`erpDownloads:${spid}`) ?? '[]') as { id: number; downPath: string; filePath: string }[]
-const downloads = () => requests.filter((r) => r.url.host === 'files.test')
+const downloads = () => requests.filter((r) => r.url.href.startsWith(FILES) || r.url.href.startsWith(STRANGER))
 
 beforeEach(async () => {
   unopenable.clear()
@@ -47,9 +49,16 @@ describe('ERP attachment download', () => {
     expect([...topScreen().querySelectorAll('.zv-erpdown__name')].map((n) => n.textContent)).toEqual(['1.a.pdf', '2.b.pdf'])
     expect(buttons()).toEqual(['点击查看', '点击查看'])
     await tap(1)
-    expect(downloads().map((r) => [r.url.pathname, r.headers.get('Token')])).toEqual([['/b', 'test-token']])
+    expect(downloads().map((r) => [r.url.href, r.headers.get('Token')])).toEqual([[FILES + 'b', 'test-token']])
     expect(buttons()).toEqual(['点击查看', '本地查看'])
-    expect(cache('B1')).toEqual([{ id: 1, filePath: opened[0], downPath: 'http://files.test/b' }])
+    expect(cache('B1')).toEqual([{ id: 1, filePath: opened[0], downPath: FILES + 'b' }])
+  })
+
+  it('sends the sign-in token to the app\'s own hosts only', async () => {
+    await open('B1', [STRANGER + 'x'])
+    await tap(0)
+    expect(downloads().map((r) => [r.url.href, r.headers.get('Token'), r.headers.get('authorize')])).toEqual([[STRANGER + 'x', null, null]])
+    expect(buttons()).toEqual(['本地查看'])
   })
 
   it('opens copies from the phone on the next visit, keeps bills apart and replaces a downloaded position', async () => {
@@ -69,7 +78,7 @@ describe('ERP attachment download', () => {
     await open('B1', ['a', 'c'])
     expect(buttons()).toEqual(['本地查看', '点击查看'])
     await tap(1)
-    expect(cache('B1').map((r) => [r.id, r.downPath])).toEqual([[0, 'http://files.test/a'], [1, 'http://files.test/c']])
+    expect(cache('B1').map((r) => [r.id, r.downPath])).toEqual([[0, FILES + 'a'], [1, FILES + 'c']])
   })
 
   it('downloads a copy that no longer opens once more, and asks for an app when the fresh one does not open either', async () => {

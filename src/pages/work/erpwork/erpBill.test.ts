@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import { chartAddress, decisionForm, keyedHistory, prepareRow, reminderBill } from './erpBill'
-import { readDownloads, withDownload, withLocalCopies, writeDownloads } from './erpDownloads'
+import { withLocalCopies } from './erpDownloads'
 
 beforeEach(() => {
   globalData.userId = 'U1001'
@@ -65,23 +65,5 @@ describe('the downloaded copies of a bill', () => {
     const records = [{ id: 0, filePath: 'saved://a', downPath: 'http://h/a' }, { id: 1, filePath: 'saved://b', downPath: 'http://h/old-b' }]
     const shown = withLocalCopies([entry('http://h/a', 'B1'), entry('http://h/b'), entry('http://h/a')], records)
     expect(shown.map((e) => [e.zhuantai, e.filePath])).toEqual([[true, 'saved://a'], ['', ''], ['', '']])
-  })
-
-  it('replaces the record of a downloaded position and keeps the others', () => {
-    const records = withDownload(withDownload([], { id: 0, filePath: 'saved://1', downPath: 'u0' }), { id: 1, filePath: 'saved://2', downPath: 'u1' })
-    expect(withDownload(records, { id: 0, filePath: 'saved://3', downPath: 'u0' })).toEqual([
-      { id: 1, filePath: 'saved://2', downPath: 'u1' },
-      { id: 0, filePath: 'saved://3', downPath: 'u0' },
-    ])
-  })
-
-  it('keeps each bill apart, away from the app\'s own storage keys, and reads only sound records', async () => {
-    await writeDownloads('B1', [{ id: 0, filePath: 'saved://1', downPath: 'u0' }])
-    await writeDownloads('token', [{ id: 0, filePath: 'saved://2', downPath: 'u0' }])
-    expect(readDownloads('B1')).toEqual([{ id: 0, filePath: 'saved://1', downPath: 'u0' }])
-    expect(readDownloads('B2')).toEqual([])
-    expect(localStorage.getItem('token')).toBeNull()
-    localStorage.setItem('erpDownloads:B3', JSON.stringify([{ id: 0, filePath: 'saved://x', downPath: 'u' }, { id: 'x' }, null]))
-    expect(readDownloads('B3')).toHaveLength(1)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
-import { mountApp, settle, signInForTests, signOutForTests, stackPaths } from '@/test/app'
+import { mountApp, settle, signInForTests, signOutForTests, stackPaths, seedSession } from '@/test/app'
 import { getStorageSync, setStorageSync } from '@/platform'
 import * as platform from '@/platform'
 import { globalData } from '@/App'
@@ -123,14 +123,14 @@ describe('vsget', () => {
   })
 
   it('sends nothing while signed out and never completes', async () => {
-    globalData.token = ''
+    seedSession({ token: '' })
     const r = await outcome(admin.vsget('x/y'))
     expect(r.kind).toBe('pending')
     expect(requests).toHaveLength(0)
   })
 
   it('code 303 forgets the sign-in in memory; the stored record stays for the next start', async () => {
-    globalData.kuaiban = { logonTelephone: '13800000000' }
+    seedSession({ kuaiban: { logonTelephone: '13800000000' } })
     server.use(http.get(portal('x/y'), () => HttpResponse.json({ code: '303' }, { status: 403 })))
     const r = await outcome(admin.vsget('x/y'))
     expect(r.kind).toBe('pending')
@@ -253,9 +253,9 @@ describe('input checks', () => {
   })
 
   it('permission tests membership and is false without a set', () => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
     expect(admin.permission('totalScore')).toBe(false)
-    globalData.permission = ['totalScore']
+    seedSession({ permission: ['totalScore'] })
     expect(admin.permission('totalScore')).toBe(true)
     expect(admin.permission('other')).toBe(false)
   })

@@ -1,7 +1,7 @@
 // The one owner of the signed-in state. Everything the app knows of the signed-in person
 // lives in `globalData`, and only the actions here change it; one reset serves sign-out,
 // password change and sign-in expiry, so nothing of the previous user survives any of them.
-import { reactive } from 'vue'
+import { reactive, readonly } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
@@ -23,12 +23,20 @@ export interface GlobalData {
   userId?: string
 }
 
-export const globalData = reactive<GlobalData>({
+const state = reactive<GlobalData>({
   token: '',
   loginInfo: null,
   isGroupStaff: true,
   clientid: '',
 })
+
+/** The signed-in state as everyone else sees it: read only, changed by the actions below. */
+export const globalData: Readonly<GlobalData> = readonly(state) as Readonly<GlobalData>
+
+/** Only for the helpers of `src/test/`: puts the state a test starts from. */
+export function seedSessionForTests(fields: Partial<GlobalData>): void {
+  Object.assign(state, fields)
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -57,9 +65,9 @@ export async function readStoredLogin(): Promise<LoginInfo | null> {
 
 /** A record read back at start: memory only. */
 export function restoreSignIn(record: LoginInfo): void {
-  globalData.loginInfo = record
-  globalData.token = String(record.token ?? '')
-  globalData.isGroupStaff = isGroupStaffRecord(record)
+  state.loginInfo = record
+  state.token = String(record.token ?? '')
+  state.isGroupStaff = isGroupStaffRecord(record)
 }
 
 /** After a successful login: keep the record in memory and in storage. */
@@ -70,12 +78,12 @@ export async function signIn(record: LoginInfo): Promise<void> {
 }
 
 function resetMemory(): void {
-  globalData.token = ''
-  globalData.loginInfo = null
-  globalData.isGroupStaff = true
-  globalData.userId = undefined
-  globalData.kuaiban = undefined
-  globalData.permission = undefined
+  state.token = ''
+  state.loginInfo = null
+  state.isGroupStaff = true
+  state.userId = undefined
+  state.kuaiban = undefined
+  state.permission = undefined
 }
 
 export interface ResetOptions {
@@ -98,7 +106,7 @@ export function hasPermission(code: string): boolean {
 export function loadErpAccount(): Promise<boolean> {
   return getKuaibanAccount().then((res) => {
     if (!isRecord(res?.data)) return false
-    globalData.kuaiban = res.data
+    state.kuaiban = res.data
     return true
   })
 }
@@ -128,7 +136,7 @@ export function ensureErpUserCode(): Promise<string> {
     .catch(() => '')
     .then((code) => {
       // An answer for a person who has signed out since is not kept.
-      if (globalData.token === token) globalData.userId = code
+      if (globalData.token === token) state.userId = code
       userCodeAsked = null
       return code
     })
@@ -141,7 +149,7 @@ export function loadPermissions(): Promise<boolean> {
     const list = res?.data?.roleInfo?.permissions
     const codes = new Set<string>()
     for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)
-    globalData.permission = [...codes]
+    state.permission = [...codes]
     return true
   })
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
+import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen, seedSession } from '@/test/app'
 import { globalData } from '@/App'
 import { routes } from '@/pages'
 import { defineComponent, h } from 'vue'
@@ -42,8 +42,7 @@ async function tap(text: string) {
 
 describe('work launcher', () => {
   beforeEach(() => {
-    globalData.permission = undefined
-    globalData.kuaiban = undefined
+    seedSession({ permission: undefined, kuaiban: undefined })
   })
 
   it.each([
@@ -88,7 +87,7 @@ describe('work launcher', () => {
   it('replaces earlier permissions by an empty set when the role has no list', async () => {
     server.use(http.post(portal('bidding/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { roleName: '普通用户' } } })))
     await openWorkTab(['kuaiping'])
-    globalData.permission = ['totalScore']
+    seedSession({ permission: ['totalScore'] })
     await tap('快评')
     expect(globalData.permission).toEqual([])
     expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/kuaiping')
@@ -102,7 +101,7 @@ describe('work launcher', () => {
   ])('after %s keeps the user on the launcher with 没有权限 and the earlier account', async (_, answer) => {
     server.use(http.post(portal('kuaiban/account/getCurrUser'), answer))
     await openWorkTab(['kuaiban', 'kuaiping'])
-    globalData.kuaiban = { logonTelephone: 'earlier' }
+    seedSession({ kuaiban: { logonTelephone: 'earlier' } })
     await tap('ERP审批')
     expect(toastText()).toContain('没有权限')
     expect(globalData.kuaiban).toEqual({ logonTelephone: 'earlier' })

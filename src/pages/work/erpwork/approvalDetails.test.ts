@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, erp, portal } from '@/test/msw'
-import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, toastText, flushPromises } from '@/test/app'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, toastText, flushPromises, seedSession } from '@/test/app'
 import { getCurrentPages, navigateBack } from '@/platform'
 import { globalData } from '@/App'
 import { pages } from '@/pages'
@@ -82,7 +82,7 @@ beforeEach(async () => {
   nodes = [{ nodeId: 'N0', nodeName: '制单人提交' }, { nodeId: 'N1', nodeName: '部门经理审批' }]
   nextCommentId = 50
   signInForTests()
-  globalData.userId = 'U1001'
+  seedSession({ userId: 'U1001' })
   await mountApp()
 })
 

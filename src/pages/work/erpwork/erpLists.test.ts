@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, erp } from '@/test/msw'
-import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, typeInto } from '@/test/app'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, typeInto, seedSession } from '@/test/app'
 import { getCurrentPages, navigateBack } from '@/platform'
 import { globalData } from '@/App'
 import { pages } from '@/pages'
@@ -56,14 +56,13 @@ beforeEach(async () => {
   held.clear()
   userCode = Promise.resolve({ code: 200, data: 'U1001' })
   signInForTests()
-  globalData.userId = 'U1001'
-  globalData.kuaiban = { logonTelephone: '13800010001' }
+  seedSession({ userId: 'U1001', kuaiban: { logonTelephone: '13800010001' } })
   await mountApp()
 })
 
 describe('ERP home', () => {
   it('opens a list at once while the user code is on its way, and asks the list with the code once it comes', async () => {
-    globalData.userId = undefined
+    seedSession({ userId: undefined })
     let answer!: (v: unknown) => void
     userCode = new Promise((r) => (answer = r))
     await openScreen(pages.erpHome.url())
@@ -78,7 +77,7 @@ describe('ERP home', () => {
   })
 
   it('asks for the user code again on the next opening when it could not be had', async () => {
-    globalData.userId = undefined
+    seedSession({ userId: undefined })
     userCode = Promise.resolve({ code: 500, error_msg: '未找到' })
     await openScreen(pages.erpHome.url())
     expect(globalData.userId).toBe('')
@@ -151,7 +150,7 @@ describe('ERP approval list', () => {
   })
 
   it('offers a retry instead of an empty list when the back end refuses the list', async () => {
-    globalData.userId = ''
+    seedSession({ userId: '' })
     server.use(http.get(erp('approve-1.0/getApproveLists'), () => HttpResponse.json({ code: 400, error_msg: '缺少参数 userid' }), { once: true }))
     await openScreen(pages.erpApprovalList.url())
     expect(emptyText()).toBe('')

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
-import { globalData } from '@/App'
+import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, topScreen, seedSession } from '@/test/app'
 import { routes } from '@/pages'
 import { emit } from '@/platform'
 
@@ -25,7 +24,7 @@ const { server, requests } = useMsw(
 
 async function openHome(permission: string[]) {
   signInForTests()
-  globalData.permission = permission
+  seedSession({ permission })
   await mountApp(homeRoutes)
   await openScreen('/pages/work/kuaiping/kuaiping')
 }
@@ -55,7 +54,7 @@ async function openPanel() {
 
 describe('the evaluation home', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
   it.each([
@@ -99,7 +98,7 @@ describe('the evaluation home', () => {
 
 describe('paging by count', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
   it('asks the pages the count allows, then shows the end tip', async () => {
@@ -146,7 +145,7 @@ describe('paging by count', () => {
 
 describe('search', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
   const keysOf = (url: URL) => [...url.searchParams.keys()]

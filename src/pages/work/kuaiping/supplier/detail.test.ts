@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, settle, signInForTests, tapDialogButton, topScreen, toastText } from '@/test/app'
-import { globalData } from '@/App'
+import { mountApp, openDialog, openScreen, settle, signInForTests, tapDialogButton, topScreen, toastText, seedSession } from '@/test/app'
 import { pages, routes } from '@/pages'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform'
@@ -45,7 +44,7 @@ const ops = () => [...topScreen().querySelectorAll('.zv-supdetail__ops button')]
 
 async function open(query: Parameters<typeof pages.supplierDetail.url>[0], permission = ALL) {
   signInForTests()
-  globalData.permission = permission
+  seedSession({ permission })
   await mountApp()
   await openScreen(pages.supplierDetail.url(query))
 }
@@ -98,7 +97,7 @@ describe('the supplier detail', () => {
       for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
     }
     signInForTests()
-    globalData.permission = ALL
+    seedSession({ permission: ALL })
     // A blank screen below, for the detail to go back to.
     await mountApp(routes.map((r) => (r.path === pages.index.path ? { ...r, component: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }) } : r)))
     void navigateTo(pages.index.url())

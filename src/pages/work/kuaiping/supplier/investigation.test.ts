@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
-import { globalData } from '@/App'
+import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, seedSession } from '@/test/app'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 
@@ -59,7 +58,7 @@ async function fillRequired() {
 describe('recording a site investigation', () => {
   beforeEach(async () => {
     signInForTests()
-    globalData.permission = ['supSupplierInfo:InvestigationRecords']
+    seedSession({ permission: ['supSupplierInfo:InvestigationRecords'] })
     await mountApp()
   })
 

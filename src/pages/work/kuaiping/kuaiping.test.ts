@@ -101,14 +101,30 @@ describe('paging by count', () => {
     seedSession({ permission: undefined })
   })
 
-  it('asks the pages the count allows, then shows the end tip', async () => {
-    await openHome(['supSupplierInfo:view'])
+  it.each([
+    [['supSupplierInfo:view'], 25],
+    [['totalScore'], 25],
+  ])('with %j asks the pages the count allows, and shows the end tip once the user goes past the last', async (permission, shown) => {
+    await openHome(permission)
     await reachBottom()
     await reachBottom()
+    expect(cards()).toHaveLength(shown)
+    expect(screen().textContent).not.toContain('没有更多了')
     await reachBottom()
-    expect(cards()).toHaveLength(25)
     expect(screen().textContent).toContain('没有更多了')
     expect(asked(INFO).map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3'])
+  })
+
+  it('shows the shared busy widget while a page is on its way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(http.get(INFO, async ({ request }) => (await held, answer(pageOf(request)))))
+    await openHome(['supSupplierInfo:view'])
+    expect(screen().querySelector('.zv-loading__text')?.textContent).toBe('加载中')
+    expect(screen().textContent).not.toContain('加载中...')
+    release()
+    await settle()
+    expect(screen().querySelector('.zv-loading')).toBeNull()
   })
 
   it('keeps the page count it had when an answer carries no count', async () => {
@@ -136,10 +152,14 @@ describe('paging by count', () => {
     expect(asked(INFO).map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '2'])
   })
 
-  it('shows "暂无数据" for an empty result', async () => {
+  it('shows "暂无数据" for an empty result, and the end tip once the user tries for more', async () => {
     server.use(http.get(INFO, () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })))
     await openHome(['supSupplierInfo:view'])
     expect(screen().textContent).toContain('暂无数据')
+    expect(screen().textContent).not.toContain('没有更多了')
+    await reachBottom()
+    expect(screen().textContent).toContain('没有更多了')
+    expect(asked(INFO)).toHaveLength(1)
   })
 })
 
@@ -162,6 +182,21 @@ describe('search', () => {
     expect(asked(INFO)).toHaveLength(1)
     await tapButton(panel(), '搜索')
     expect(keysOf(asked(INFO)[1])).toEqual(afterReset)
+  })
+
+  it('after "重置" without "搜索" asks page 1 of the reset query, with the old rows gone', async () => {
+    await openHome(['supSupplierInfo:view'])
+    await reachBottom()
+    expect(cards()).toHaveLength(20)
+    await openPanel()
+    panel().querySelector<HTMLInputElement>('input')!.value = '钢'
+    panel().querySelector<HTMLInputElement>('input')!.dispatchEvent(new Event('input'))
+    await tapButton(panel(), '重置')
+    await reachBottom()
+    const last = asked(INFO).at(-1)!.searchParams
+    expect([last.get('page'), last.get('searchKey'), last.has('minScore')]).toEqual(['1', '', false])
+    expect(cards()).toHaveLength(10)
+    expect(screen().querySelector('.zv-supcard__name')?.textContent).toBe('供应商1-0')
   })
 
   it('fills the category path text and the materials, in the order chosen, from the pickers\' events', async () => {

@@ -79,8 +79,10 @@ describe('training list', () => {
     await reachBottom()
     await reachBottom()
     expect(cards()).toHaveLength(6)
-    expect(listTip()).toBe('没有更多了')
+    // The last page is in, but the end tip waits until the learner tries past it.
+    expect(listTip()).toBeUndefined()
     await reachBottom()
+    expect(listTip()).toBe('没有更多了')
     expect(sent('dashboard/training').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3])
     expect(sent('dashboard/training')[0]).toEqual({ page: 1, limit: 10 })
   })

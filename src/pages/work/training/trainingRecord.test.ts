@@ -41,6 +41,20 @@ describe('training records', () => {
     expect(topScreen().textContent).toContain('没有更多了')
   })
 
+  it('an answer without records adds nothing, and the next pull-up asks the same page again', async () => {
+    total = 25
+    await openScreen(pages.trainingRecord.url())
+    answer = () => ({ code: '0', msg: '成功', data: { total: 25 } })
+    await reachBottom()
+    expect(rows()).toHaveLength(10)
+    answer = null
+    await reachBottom()
+    await reachBottom()
+    expect(asked()).toEqual([1, 2, 2, 3])
+    expect(rows()).toHaveLength(25)
+    expect(topScreen().textContent).not.toContain('没有更多了')
+  })
+
   it('marks completed sections green and the others grey', async () => {
     await openScreen(pages.trainingRecord.url())
     const tags = rows()[0].querySelectorAll('.van-tag')

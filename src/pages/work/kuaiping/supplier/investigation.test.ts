@@ -166,6 +166,7 @@ describe('the investigation records', () => {
     await settle()
     await reachBottom()
     expect(screen().querySelectorAll('.van-cell')).toHaveLength(12)
+    await reachBottom()
     expect(screen().textContent).toContain('没有更多了')
   })
 

@@ -6,6 +6,7 @@ import * as platform from '@/platform'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import admin, { downloadAddress, tokenHeader } from './main'
+import { pages } from '@/pages'
 
 const { server, requests } = useMsw()
 
@@ -66,7 +67,7 @@ describe('vspost', () => {
     expect(globalData.token).toBe('')
     expect(globalData.loginInfo).toBeNull()
     expect(getStorageSync('token')).toBe('')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('a failed request toasts 网络异常 and fails with nothing', async () => {
@@ -138,7 +139,7 @@ describe('vsget', () => {
     expect(globalData.loginInfo).toBeNull()
     expect(globalData.kuaiban).toBeUndefined()
     expect(getStorageSync('token')).not.toBe('')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 })
 
@@ -185,7 +186,7 @@ describe('ERP channels', () => {
     expect(r.kind).toBe('pending')
     expect(globalData.token).toBe('')
     expect(getStorageSync('token')).not.toBe('')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('failed requests: the GETs fail quietly, ncpost hides the overlay, toasts and never completes', async () => {

@@ -23,8 +23,8 @@ async function listScreen(options: Partial<PagingOptions>, answers: Record<numbe
       return () => h('div', paging.rows.value.map((r) => h('p', String(r.id))))
     },
   })
-  await mountApp([{ path: '/pages/t/list', title: 'list', component: async () => ({ default: Screen }) }])
-  await openScreen('/pages/t/list')
+  await mountApp([{ path: '/t/list', title: 'list', component: async () => ({ default: Screen }) }])
+  await openScreen('/t/list')
   return { asked, paging: () => paging }
 }
 
@@ -165,8 +165,8 @@ describe('usePaging', () => {
         return () => h('div', p.rows.value.map((r) => h('p', { class: 'row' }, String(r.id))))
       },
     })
-    await mountApp([{ path: '/pages/t/key', title: 'k', component: async () => ({ default: Screen }) }])
-    await openScreen('/pages/t/key')
+    await mountApp([{ path: '/t/key', title: 'k', component: async () => ({ default: Screen }) }])
+    await openScreen('/t/key')
     release(page(1, 2))
     await settle()
     expect([...document.querySelectorAll('.row')].map((e) => e.textContent)).toEqual(['9'])

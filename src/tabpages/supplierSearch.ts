@@ -6,7 +6,7 @@ import admin from '@/common/main'
 import { countPages, isRecord, usePaging } from '@/common/usePaging'
 import type { PortalEnvelope } from '@/common/types'
 import type { SupplierQuery, SupplierRow } from '@/common/api/evaluation'
-import { MATERIAL_SELECTION, SELECT_SUCCESS } from '@/pages/work/kuaiping/pickers'
+import { MATERIAL_SELECTION, SELECT_SUCCESS } from '@/common/pickers'
 
 export const PAGE_SIZE = 10
 

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen, seedSession } from '@/test/app'
 import { globalData } from '@/App'
-import { routes } from '@/pages'
+import { routes, pages } from '@/pages'
 import { defineComponent, h } from 'vue'
 
 // The launcher alone is under test: every screen it opens is a blank stand-in.
 const blank = defineComponent({ render: () => h('div') })
-const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
+const launcherRoutes = routes.map((r) => (r.path === pages.index.path ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
 const { server, requests } = useMsw(
   ...homeScreenAnswers,
@@ -22,7 +22,7 @@ async function openWorkTab(menus: string[]) {
   signOutForTests()
   signInForTests(loginRecord({}, { menus }))
   await mountApp(launcherRoutes)
-  await openScreen('/pages/index/index')
+  await openScreen(pages.index.url())
   ;[...document.querySelectorAll<HTMLButtonElement>('.zv-tabbar [role=tab]')].find((t) => t.textContent?.includes('工作'))!.click()
   // the tab component arrives through a dynamic import
   await vi.waitFor(() => expect(topScreen().querySelector('.zv-work')).not.toBeNull())
@@ -58,15 +58,15 @@ describe('work launcher', () => {
   })
 
   it.each([
-    ['内训平台', '/pages/work/training/index'],
-    ['OA审批', '/pages/work/oawork/index'],
+    ['内训平台', pages.trainingList.path],
+    ['OA审批', pages.oaTodo.path],
     // The dashboard's first figures are asked for by the tap itself, while its code loads.
-    ['人事统计', '/pages/work/portalStatistics/portalStatistics', ['rsStaff/bossHomeQueryStaffCount', 'rsStaff/bossHomeQueryLineChart']],
+    ['人事统计', pages.hrStatistics.path, ['rsStaff/bossHomeQueryStaffCount', 'rsStaff/bossHomeQueryLineChart']],
   ])('opens %s at once', async (text, path, asked: string[] = []) => {
     await openWorkTab(['portal-oa', 'portal-boss'])
     await tap(text)
     expect(requests.map((r) => r.url.pathname.split('/').slice(-2).join('/'))).toEqual(asked)
-    expect(stackPaths()).toEqual(['/pages/index/index', path])
+    expect(stackPaths()).toEqual([pages.index.path, path])
   })
 
   it('keeps the ERP account and opens the ERP home', async () => {
@@ -74,14 +74,14 @@ describe('work launcher', () => {
     await tap('ERP审批')
     expect(requests.map((r) => [r.url.pathname.split('/').slice(-3).join('/'), r.body])).toEqual([['kuaiban/account/getCurrUser', {}]])
     expect(globalData.kuaiban).toEqual({ logonTelephone: '13800010001' })
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/work/erpwork/index'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.erpHome.path])
   })
 
   it('builds the permission set from roleInfo and opens the evaluation home', async () => {
     await openWorkTab(['kuaiping'])
     await tap('快评')
     expect(globalData.permission).toEqual(['totalScore', 'supSupplierInfo:view'])
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/work/kuaiping/kuaiping'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.evaluationHome.path])
   })
 
   it('replaces earlier permissions by an empty set when the role has no list', async () => {
@@ -90,7 +90,7 @@ describe('work launcher', () => {
     seedSession({ permission: ['totalScore'] })
     await tap('快评')
     expect(globalData.permission).toEqual([])
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/kuaiping')
+    expect(stackPaths().at(-1)).toBe(pages.evaluationHome.path)
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('work launcher', () => {
     await tap('ERP审批')
     expect(toastText()).toContain('没有权限')
     expect(globalData.kuaiban).toEqual({ logonTelephone: 'earlier' })
-    expect(stackPaths()).toEqual(['/pages/index/index'])
+    expect(stackPaths()).toEqual([pages.index.path])
   })
 
   it('shows no toast on a sign-in expiry and goes to the login screen', async () => {
@@ -113,13 +113,13 @@ describe('work launcher', () => {
     await openWorkTab(['kuaiping'])
     await tap('快评')
     expect(toastText()).not.toContain('没有权限')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('offers the attendance screen beside the calendar', async () => {
     await openWorkTab([])
     topScreen().querySelector<HTMLButtonElement>('.zv-work__link')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/attendance/attendance')
+    expect(stackPaths().at(-1)).toBe(pages.attendance.path)
   })
 })

@@ -56,7 +56,7 @@ describe('home screen', () => {
 
   it('without a stored record replaces the stack by the login screen', async () => {
     await openScreen(pages.index.url())
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('pushes the address a tab raises and stays below it', async () => {
@@ -64,9 +64,9 @@ describe('home screen', () => {
     await openScreen(pages.index.url())
     await navigateTo(pages.account.url())
     await settle()
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/personalCenter/account'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.account.path])
     await navigateBack()
-    expect(stackPaths()).toEqual(['/pages/index/index'])
+    expect(stackPaths()).toEqual([pages.index.path])
     expect(getStorageSync('token')).not.toBe('')
   })
 })

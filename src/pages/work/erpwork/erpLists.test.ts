@@ -68,7 +68,7 @@ describe('ERP home', () => {
     await openScreen(pages.erpHome.url())
     topScreen().querySelector<HTMLElement>('[data-flag="erm"]')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/initiateapproval')
+    expect(stackPaths().at(-1)).toBe(pages.erpApprovalList.path)
     expect(sent('getApproveLists')).toEqual([])
     answer({ code: 200, data: 'U1001' })
     await settle()
@@ -86,11 +86,11 @@ describe('ERP home', () => {
     expect(sent('getUserCode')).toHaveLength(2)
   })
 
-  it.each([['全部审批', '', 'initiateapproval'], ['我的申请', undefined, 'myapproval']])('"%s" opens its list', async (caption, flag, screen) => {
+  it.each([['全部审批', '', pages.erpApprovalList.path], ['我的申请', undefined, pages.erpMyApproval.path]])('"%s" opens its list', async (caption, flag, screen) => {
     await openScreen(pages.erpHome.url())
     ;[...topScreen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(caption))!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe(`/pages/work/erpwork/${screen}`)
+    expect(stackPaths().at(-1)).toBe(screen)
     if (flag !== undefined) expect(sent('getApproveLists')[0].domainflag).toBe(flag)
   })
 })
@@ -165,7 +165,7 @@ describe('ERP approval list', () => {
     await openScreen(pages.erpApprovalList.url())
     ;(topScreen().querySelectorAll('.zv-erprow')[3] as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/approvalDetails')
+    expect(stackPaths().at(-1)).toBe(pages.erpApprovalDetails.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.id)).toEqual({
       title: row('N', '1', 3, 2).title, totalpages: 2, billno: 'NO3', msgId: 'N13', token: 'T3', userid: 'U1001', userCode: 'U1001', groupCode: 'KSTGRP',
     })
@@ -180,7 +180,7 @@ describe('my applications', () => {
     expect(emptyText()).toBe('暂无已办')
     topScreen().querySelector<HTMLElement>('.zv-erplist__find')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/search')
+    expect(stackPaths().at(-1)).toBe(pages.erpSearch.path)
     await navigateBack(1)
     await settle()
     const asked = sent('getMybillLists')

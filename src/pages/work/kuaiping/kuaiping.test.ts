@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, topScreen, seedSession } from '@/test/app'
-import { routes } from '@/pages'
+import { routes, pages } from '@/pages'
 import { emit } from '@/platform'
 
 // Only the evaluation home is under test: the screens it opens are blank stand-ins.
 const blank = defineComponent({ render: () => h('div') })
-const homeRoutes = routes.map((r) => (r.path === '/pages/work/kuaiping/kuaiping' || r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
+const homeRoutes = routes.map((r) => (r.path === pages.evaluationHome.path || r.path === pages.index.path ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
 const INFO = portal('bidding/supSupplierInfo/listData')
 const ACCOUNTS = portal('bidding/supSupplierAccount/listData')
@@ -26,7 +26,7 @@ async function openHome(permission: string[]) {
   signInForTests()
   seedSession({ permission })
   await mountApp(homeRoutes)
-  await openScreen('/pages/work/kuaiping/kuaiping')
+  await openScreen(pages.evaluationHome.url())
 }
 
 const screen = () => topScreen()
@@ -90,7 +90,7 @@ describe('the evaluation home', () => {
     await openHome(ALL)
     ;(cards()[0] as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/detail')
+    expect(stackPaths().at(-1)).toBe(pages.supplierDetail.path)
     const { query } = (await import('@/platform')).getCurrentPages().at(-1)!
     expect(query).toEqual({ id: '100', status: '1', score: '90' })
   })

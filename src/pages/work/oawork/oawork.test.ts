@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises } from '@/test/app'
 import { buildUrl, getCurrentPages, pressBack } from '@/platform'
+import { pages } from '@/pages'
 
 interface Details {
   canAct: number
@@ -24,7 +25,7 @@ const { server, requests } = useMsw(
 )
 
 const detailUrl = (query: Record<string, unknown> = {}) =>
-  buildUrl('/pages/work/oawork/oaapprovalList', { pkId: 'P1', businessId: 'B1', processType: 5, processStatus: 0, ...query })
+  buildUrl(pages.oaApproval.path, { pkId: 'P1', businessId: 'B1', processType: 5, processStatus: 0, ...query })
 const shown = () => [...topScreen().querySelectorAll('.zv-oadetail__record > *')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const actionBar = () => topScreen().querySelector('.zv-oadetail__actions')
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path))
@@ -39,7 +40,7 @@ describe('OA to-do list', () => {
   const cells = () => topScreen().querySelectorAll('.zv-oalist__cell')
 
   it('names each row by its process type, marks pending ones, and steps back on an empty page', async () => {
-    await openScreen('/pages/work/oawork/index')
+    await openScreen(pages.oaTodo.url())
     expect(cells()).toHaveLength(20)
     expect(cells()[13].querySelector('.zv-oalist__title')?.textContent).toBe('北京工资审批')
     expect(cells()[14].querySelector('.zv-oalist__title')?.textContent).toBe('审批')
@@ -53,7 +54,7 @@ describe('OA to-do list', () => {
   })
 
   it('keeps its rows and shows the reason when a page is refused, and skips entries that are no record', async () => {
-    await openScreen('/pages/work/oawork/index')
+    await openScreen(pages.oaTodo.url())
     server.use(http.get(portal('portal/actBusinessProcess/getProcessData'), () => HttpResponse.json({ code: '500', msg: '服务繁忙' })))
     topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
     await settle()
@@ -66,7 +67,7 @@ describe('OA to-do list', () => {
   })
 
   it('restarts at page 1 of the chosen segment and opens a row with that segment', async () => {
-    await openScreen('/pages/work/oawork/index')
+    await openScreen(pages.oaTodo.url())
     await reachBottom()
     topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
     await settle()
@@ -190,7 +191,7 @@ describe('OA approval detail', () => {
     })
 
     it('says 审批成功 and goes back 2000 ms later', async () => {
-      await openScreen('/pages/work/oawork/index')
+      await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       vi.useFakeTimers()
       await decide('.zv-oadetail__pass')
@@ -198,15 +199,15 @@ describe('OA approval detail', () => {
       await vi.advanceTimersByTimeAsync(50)
       expect(toastText()).toContain('审批成功')
       await vi.advanceTimersByTimeAsync(1900)
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+      expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
       await vi.advanceTimersByTimeAsync(100)
       vi.useRealTimers()
       await settle()
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
+      expect(stackPaths().at(-1)).toBe(pages.oaTodo.path)
     })
 
     it('a back press closes the opinion dialog, keeps the screen and what was typed, and posts nothing', async () => {
-      await openScreen('/pages/work/oawork/index')
+      await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
       await flushPromises()
@@ -214,10 +215,10 @@ describe('OA approval detail', () => {
       input().value = '同意，请尽快落实'
       input().dispatchEvent(new Event('input'))
       await flushPromises()
-      expect(input().closest('.zv-screen')?.getAttribute('data-path')).toBe('/pages/work/oawork/oaapprovalList')
+      expect(input().closest('.zv-screen')?.getAttribute('data-path')).toBe(pages.oaApproval.path)
       expect(await pressBack()).toBe('kept')
       await settle()
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+      expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
       await flushPromises()
@@ -235,7 +236,7 @@ describe('OA approval detail', () => {
           return HttpResponse.json({ code: '0', msg: '成功', data: true })
         }),
       )
-      await openScreen('/pages/work/oawork/index')
+      await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       await decide('.zv-oadetail__pass')
       expect(bar()).toEqual([true, true])
@@ -251,7 +252,7 @@ describe('OA approval detail', () => {
       await vi.advanceTimersByTimeAsync(2000)
       vi.useRealTimers()
       await settle()
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
+      expect(stackPaths().at(-1)).toBe(pages.oaTodo.path)
       expect(sent('approvalOperation')).toHaveLength(1)
     })
 
@@ -266,7 +267,7 @@ describe('OA approval detail', () => {
       expect(toastText()).toBe(said)
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       expect(bar()).toEqual([false, false])
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+      expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
     })
 
     it('counts the opinion by characters and stops it at 500', async () => {

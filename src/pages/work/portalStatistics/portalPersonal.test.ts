@@ -3,6 +3,7 @@ import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 import { navigateTo } from '@/platform'
 import { codeName, educationName, photoOf } from './staffCodes'
+import { pages } from '@/pages'
 
 const card = {
   staffName: '王伟', staffCode: 'KR100004', staffStatus: 2, certificateType: 2, staffSex: 2, staffPolitical: 4,
@@ -15,7 +16,7 @@ const card = {
 }
 const { server, requests } = useMsw(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: card })))
 
-async function openCard(url = '/pages/work/portalStatistics/portalPersonal?staffId=rs00004') {
+async function openCard(url = pages.staffDetail.url({ staffId: 'rs00004' })) {
   signInForTests()
   await mountApp()
   await openScreen(url)
@@ -99,14 +100,14 @@ describe('staff detail screen', () => {
 
   it('still asks without a staff id and keeps the initial record when refused', async () => {
     server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '-1', msg: '缺少员工编号' })))
-    await openCard('/pages/work/portalStatistics/portalPersonal')
+    await openCard(pages.staffDetail.path)
     expect(requests[0].body).toEqual({})
     expect(fields()).toMatchObject({ 状态: '试用', 性别: '男', 学历: '本科', 血型: 'a型', 员工姓名: '' })
   })
 
   it('goes back six screens with the home glyph', async () => {
     await openCard()
-    for (let i = 0; i < 6; i++) await navigateTo('/pages/work/portalStatistics/portalPersonal?staffId=rs00004')
+    for (let i = 0; i < 6; i++) await navigateTo(pages.staffDetail.url({ staffId: 'rs00004' }))
     await settle()
     expect(stackPaths()).toHaveLength(7)
     topScreen().querySelector<HTMLElement>('.zv-titlebar__home')!.click()

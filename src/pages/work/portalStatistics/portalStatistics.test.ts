@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { getCurrentPages, pressBack } from '@/platform'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
-import { startHrRequests } from './hrStart'
+import { startHrRequests } from '@/common/hrStart'
+import { pages } from '@/pages'
 
 // The charts themselves need a canvas: a stand-in keeps the options it was given and hands taps back.
 const charts = vi.hoisted(() => ({ options: [] as unknown[][], tap: [] as ((p: unknown) => void)[] }))
@@ -77,7 +78,7 @@ function holdAnswers(path: string, held: (body: Record<string, unknown>) => bool
 async function openDashboard() {
   signInForTests()
   await mountApp()
-  await openScreen('/pages/work/portalStatistics/portalStatistics')
+  await openScreen(pages.hrStatistics.url())
 }
 
 describe('HR dashboard', () => {
@@ -181,7 +182,7 @@ describe('HR dashboard', () => {
     popup.querySelector<HTMLElement>('.van-cell')!.click()
     await settle()
     const top = getCurrentPages().at(-1)!
-    expect([top.path, top.url, top.query]).toEqual(['/pages/work/portalStatistics/portalPersonal', '/pages/work/portalStatistics/portalPersonal?staffId=s%261', { staffId: 's&1' }])
+    expect([top.path, top.url, top.query]).toEqual([pages.staffDetail.path, pages.staffDetail.url({ staffId: 's&1' }), { staffId: 's&1' }])
   })
 
   it('after two quick taps on two bars lists the company of the last tap, whatever answers last', async () => {
@@ -204,7 +205,7 @@ describe('HR dashboard', () => {
     expect(topScreen().querySelector<HTMLElement>('.zv-hr__popup')!.style.display).not.toBe('none')
     await pressBack()
     await settle()
-    expect(stackPaths()).toEqual(['/pages/work/portalStatistics/portalStatistics'])
+    expect(stackPaths()).toEqual([pages.hrStatistics.path])
     expect(topScreen().querySelector<HTMLElement>('.zv-hr__popup')!.style.display).toBe('none')
   })
 

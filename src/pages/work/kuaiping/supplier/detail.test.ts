@@ -170,7 +170,7 @@ describe('the supplier detail', () => {
     expect(toastText()).toContain('操作成功')
     vi.advanceTimersByTime(1000)
     await settle()
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/work/kuaiping/supplier/detail'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual([pages.supplierDetail.path])
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: '7' })
   })
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { settle, signInForTests, signOutForTests, toastText } from '@/test/app'
 import messageCenter from './messageCenter.vue'
 import { pages } from '@/pages'
 
 const { server, requests } = useMsw(
   http.post(portal('sso/message/getUserMessage'), () =>
-    HttpResponse.json({ code: '0', msg: '成功', data: Array.from({ length: 10 }, (_, id) => ({ id })), count: 37 }),
+    ok(Array.from({ length: 10 }, (_, id) => ({ id })), { count: 37 }),
   ),
 )
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen, seedSession } from '@/test/app'
 import { globalData } from '@/App'
 import { routes, pages } from '@/pages'
@@ -11,10 +11,10 @@ const launcherRoutes = routes.map((r) => (r.path === pages.index.path ? r : { ..
 
 const { server, requests } = useMsw(
   ...homeScreenAnswers,
-  http.post(portal('portal/rsStaff/:figures'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
-  http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
+  http.post(portal('portal/rsStaff/:figures'), () => ok(null)),
+  http.post(portal('kuaiban/account/getCurrUser'), () => ok({ logonTelephone: '13800010001' })),
   http.post(portal('bidding/getCurrUser'), () =>
-    HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } } }),
+    ok({ roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } }),
   ),
 )
 
@@ -85,7 +85,7 @@ describe('work launcher', () => {
   })
 
   it('replaces earlier permissions by an empty set when the role has no list', async () => {
-    server.use(http.post(portal('bidding/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { roleName: '普通用户' } } })))
+    server.use(http.post(portal('bidding/getCurrUser'), () => ok({ roleInfo: { roleName: '普通用户' } })))
     await openWorkTab(['kuaiping'])
     seedSession({ permission: ['totalScore'] })
     await tap('快评')
@@ -96,7 +96,7 @@ describe('work launcher', () => {
   it.each([
     ['a refusal', () => HttpResponse.json({ code: '-1', msg: '当前用户未开通ERP账户' })],
     ['an HTML error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
-    ['a success without an account', () => HttpResponse.json({ code: '0', msg: '成功', data: null })],
+    ['a success without an account', () => ok(null)],
     ['a failed request', () => HttpResponse.error()],
   ])('after %s keeps the user on the launcher with 没有权限 and the earlier account', async (_, answer) => {
     server.use(http.post(portal('kuaiban/account/getCurrUser'), answer))

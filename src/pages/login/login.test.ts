@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, flushPromises, settle, loginRecord, signOutForTests } from '@/test/app'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/App'
@@ -8,7 +8,7 @@ import { pages } from '@/pages'
 const record = loginRecord({ token: 'fresh-token' })
 const { server, requests } = useMsw(
   ...homeScreenAnswers,
-  http.post(portal('sso/login/login'), () => HttpResponse.json({ code: '0', msg: '成功', data: record })),
+  http.post(portal('sso/login/login'), () => ok(record)),
 )
 
 async function typeAndSubmit(username: string, password: string) {

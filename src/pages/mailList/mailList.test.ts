@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { flushPromises, loginRecord, mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 import { getCurrentPages, parseUrl } from '@/platform'
 import { config } from '@/config'
@@ -27,7 +27,7 @@ const { server, requests } = useMsw(
     HttpResponse.json({ code: '0', msg: '成功', people: [{ personDept: '综合管理部', orgID: '100000000101' }], staff }),
   ),
   http.post(portal('sso/staff/getAddressList'), async ({ request }) =>
-    HttpResponse.json({ code: '0', msg: '成功', data: listing((await request.json()) as Record<string, string>) }),
+    ok(listing((await request.json()) as Record<string, string>)),
   ),
 )
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText } from '@/test/app'
 import { getCurrentPages } from '@/platform'
 import type { PushMessage } from '@/platform'
@@ -15,9 +15,9 @@ const pageOf = (page: number) => (page <= 2 ? Array.from({ length: 10 }, (_, i) 
 const { server, requests } = useMsw(
   http.post(portal('sso/message/getUserMessage'), async ({ request }) => {
     const body = (await request.json()) as { page: number }
-    return HttpResponse.json({ code: '0', msg: '成功', data: pageOf(body.page), count: 20 })
+    return ok(pageOf(body.page), { count: 20 })
   }),
-  http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
+  http.get(portal('sso/message/readUserMessage'), () => ok(true)),
 )
 
 const cells = () => topScreen().querySelectorAll('.zv-history__cell')
@@ -60,7 +60,7 @@ describe('message history', () => {
   })
 
   it('shows the empty state when the box is empty', async () => {
-    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })))
+    server.use(http.post(portal('sso/message/getUserMessage'), () => ok([], { count: 0 })))
     await openScreen(pages.messageHistory.url({ type: 0 }))
     expect(topScreen().querySelector('.zv-empty')).not.toBeNull()
   })

@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, portal, okWith } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests } from '@/test/app'
-import { buildUrl } from '@/platform'
 import { pages } from '@/pages'
 
-const ok = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
 const { requests } = useMsw(
-  http.get(portal('sso/message/readUserMessage'), ok(true)),
+  http.get(portal('sso/message/readUserMessage'), okWith(true)),
   // The home screen, where the home button may lead.
   ...homeScreenAnswers,
-  http.post(portal('sso/message/getUserMessage'), ok([])),
+  http.post(portal('sso/message/getUserMessage'), okWith([])),
 )
 const readMarks = () => requests.filter((r) => r.url.pathname.endsWith('readUserMessage'))
-const view = (obj: unknown) => buildUrl(pages.messageView.path, { obj: JSON.stringify(obj) })
+const view = (obj: unknown) => pages.messageView.url({ obj: JSON.stringify(obj) })
 
 describe('message view', () => {
   beforeEach(async () => {

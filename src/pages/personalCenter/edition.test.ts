@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { pressBack } from '@/platform'
 import { mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapCell, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
 import { config } from '@/config'
@@ -7,7 +7,7 @@ import { pages } from '@/pages'
 
 const current = { versionCode: config.versionCode, forced: '1', remark: '<p>修复若干问题</p>', url: '' }
 const { server, requests } = useMsw(
-  http.get(portal('sso/approvalConfig/getVersion'), () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
+  http.get(portal('sso/approvalConfig/getVersion'), () => ok(current)),
   http.post(portal('sso/sysCommit/addSSOSysCommit'), () => HttpResponse.json({ code: '0', msg: '提交成功', data: null })),
 )
 

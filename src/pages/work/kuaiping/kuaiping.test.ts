@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, topScreen, seedSession } from '@/test/app'
 import { routes, pages } from '@/pages'
 import { emit } from '@/platform'
@@ -14,7 +14,7 @@ const ACCOUNTS = portal('bidding/supSupplierAccount/listData')
 const ALL = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list']
 
 const rows = (page: number, n = 10) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, supplierName: `供应商${page}-${i}`, isFrozen: i % 3, supplyCategory: 'A > B', supplierCategoryId: '生产商', sort: page * 10 + i, score: 90 - i }))
-const answer = (page: number, extra: Record<string, unknown> = { count: 25 }) => HttpResponse.json({ code: '0', msg: '成功', data: rows(page, page === 3 ? 5 : 10), ...extra })
+const answer = (page: number, extra: Record<string, unknown> = { count: 25 }) => ok(rows(page, page === 3 ? 5 : 10), extra)
 const pageOf = (request: Request) => Number(new URL(request.url).searchParams.get('page'))
 
 const { server, requests } = useMsw(
@@ -153,7 +153,7 @@ describe('paging by count', () => {
   })
 
   it('shows "暂无数据" for an empty result, and the end tip once the user tries for more', async () => {
-    server.use(http.get(INFO, () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })))
+    server.use(http.get(INFO, () => ok([], { count: 0 })))
     await openHome(['supSupplierInfo:view'])
     expect(screen().textContent).toContain('暂无数据')
     expect(screen().textContent).not.toContain('没有更多了')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises } from '@/test/app'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises, pass } from '@/test/app'
 import { buildUrl, getCurrentPages, pressBack } from '@/platform'
 import { pages } from '@/pages'
 
@@ -16,12 +16,12 @@ const row = (i: number, processType = 5) => ({ pkId: `P${i}`, businessId: `B${i}
 const { server, requests } = useMsw(
   http.get(portal('portal/actBusinessProcess/getProcessData'), ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page'))
-    return HttpResponse.json({ code: '0', msg: '成功', data: page === 1 ? Array.from({ length: 20 }, (_, i) => row(i, i % 15)) : [] })
+    return ok(page === 1 ? Array.from({ length: 20 }, (_, i) => row(i, i % 15)) : [])
   }),
-  http.post(portal('portal/actBusinessProcess/getProcessDataDetails'), () => HttpResponse.json({ code: '0', msg: '成功', data: details })),
-  http.get(portal('portal/file/findName'), () => HttpResponse.json({ code: '0', msg: '成功', data: [{ fileId: 'f1', fileName: '细则.pdf', fileUrl: 'http://h/f1.pdf' }] })),
-  http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
-  http.post(portal('portal/actBusinessProcess/approvalOperation'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
+  http.post(portal('portal/actBusinessProcess/getProcessDataDetails'), () => ok(details)),
+  http.get(portal('portal/file/findName'), () => ok([{ fileId: 'f1', fileName: '细则.pdf', fileUrl: 'http://h/f1.pdf' }])),
+  http.get(portal('sso/message/readUserMessage'), () => ok(true)),
+  http.post(portal('portal/actBusinessProcess/approvalOperation'), () => ok(true)),
 )
 
 const detailUrl = (query: Record<string, unknown> = {}) =>
@@ -195,15 +195,13 @@ describe('OA approval detail', () => {
       await openScreen(detailUrl())
       vi.useFakeTimers()
       await decide('.zv-oadetail__pass')
-      await vi.advanceTimersByTimeAsync(0)
-      await vi.advanceTimersByTimeAsync(50)
+      await pass(50)
       expect(toastText()).toContain('审批成功')
-      await vi.advanceTimersByTimeAsync(1900)
+      await pass(1900)
       expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
-      await vi.advanceTimersByTimeAsync(100)
-      vi.useRealTimers()
-      await settle()
+      await pass(100)
       expect(stackPaths().at(-1)).toBe(pages.oaTodo.path)
+      vi.useRealTimers()
     })
 
     it('a back press closes the opinion dialog, keeps the screen and what was typed, and posts nothing', async () => {
@@ -233,7 +231,7 @@ describe('OA approval detail', () => {
       server.use(
         http.post(portal('portal/actBusinessProcess/approvalOperation'), async () => {
           await new Promise<void>((resolve) => (answer = resolve))
-          return HttpResponse.json({ code: '0', msg: '成功', data: true })
+          return ok(true)
         }),
       )
       await openScreen(pages.oaTodo.url())
@@ -245,14 +243,13 @@ describe('OA approval detail', () => {
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       vi.useFakeTimers()
       answer!()
-      await vi.advanceTimersByTimeAsync(50)
+      await pass(50)
       expect(toastText()).toContain('审批成功')
       expect(bar()).toEqual([true, true])
       topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
-      await vi.advanceTimersByTimeAsync(2000)
-      vi.useRealTimers()
-      await settle()
+      await pass(2000)
       expect(stackPaths().at(-1)).toBe(pages.oaTodo.path)
+      vi.useRealTimers()
       expect(sent('approvalOperation')).toHaveLength(1)
     })
 

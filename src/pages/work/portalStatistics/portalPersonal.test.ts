@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 import { navigateTo } from '@/platform'
 import { codeName, educationName, photoOf } from './staffCodes'
@@ -14,7 +14,7 @@ const card = {
     { deptName: '财务部', stationName: '主管', groupName: '科瑞置业', startTime: '2022-07-01' },
   ],
 }
-const { server, requests } = useMsw(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: card })))
+const { server, requests } = useMsw(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok(card)))
 
 async function openCard(url = pages.staffDetail.url({ staffId: 'rs00004' })) {
   signInForTests()
@@ -80,7 +80,7 @@ describe('staff detail screen', () => {
   })
 
   it('keeps the default photo, and shows an empty history, for a card without them', async () => {
-    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: { staffName: '李娜', headPortrait: '', staffJobResponseDTOS: [] } })))
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok({ staffName: '李娜', headPortrait: '', staffJobResponseDTOS: [] })))
     await openCard()
     expect(topScreen().querySelector<HTMLImageElement>('.zv-person__photo img')!.getAttribute('src')).toMatch(/static\/user\.jpg$/)
     expect(topScreen().textContent).toContain('任职记录')
@@ -92,7 +92,7 @@ describe('staff detail screen', () => {
     ['an entry that is no record', '2020-01-01'],
   ])('lists the rest of a job history holding %s', async (_, odd) => {
     const history = [odd, { deptName: '财务部', stationName: '会计', groupName: '科瑞置业', startTime: '2019-03-01' }]
-    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: { ...card, staffJobResponseDTOS: history } })))
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok({ ...card, staffJobResponseDTOS: history })))
     await openCard()
     expect([...topScreen().querySelectorAll('.zv-person__job')].map((d) => d.textContent)).toEqual(['财务部 - 会计'])
     expect(topScreen().querySelector('.van-field')).not.toBeNull()

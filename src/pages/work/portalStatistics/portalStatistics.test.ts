@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { getCurrentPages, pressBack } from '@/platform'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 import { startHrRequests } from '@/common/hrStart'
@@ -53,7 +53,7 @@ const staff = [
 const { server, requests } = useMsw(
   http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) => HttpResponse.json(staffCount(((await request.json()) as { flag: number }).flag))),
   http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), async ({ request }) => HttpResponse.json(lineChart(((await request.json()) as { flag: number }).flag))),
-  http.post(portal('portal/rsStaff/homeJoinResignList'), () => HttpResponse.json({ code: '0', msg: '成功', data: staff })),
+  http.post(portal('portal/rsStaff/homeJoinResignList'), () => ok(staff)),
 )
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- chart options are read as plain data */
@@ -178,7 +178,7 @@ describe('HR dashboard', () => {
       ['2.李娜', '', '会计 / 2026-12-23 10:00:00', '在职：4年', false],
       ['3.张强', '高层', '副总 / 2026-12-22', '在职：<1年', false],
     ])
-    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: {} })))
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok({})))
     popup.querySelector<HTMLElement>('.van-cell')!.click()
     await settle()
     const top = getCurrentPages().at(-1)!
@@ -213,7 +213,7 @@ describe('HR dashboard', () => {
     ['a null entry', null],
     ['an entry that is no record', 's9'],
   ])('lists the rest of a staff list holding %s', async (_, odd) => {
-    server.use(http.post(portal('portal/rsStaff/homeJoinResignList'), () => HttpResponse.json({ code: '0', msg: '成功', data: [odd, staff[0]] })))
+    server.use(http.post(portal('portal/rsStaff/homeJoinResignList'), () => ok([odd, staff[0]])))
     await openDashboard()
     charts.tap[1]({ seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 1 } })
     await settle()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, toastText, topScreen } from '@/test/app'
 import { getCurrentPages } from '@/platform'
 import { pages } from '@/pages'
@@ -11,11 +11,11 @@ const wrong = (n: number, cls = '安全生产') => ({
 })
 let total = 25
 const { server, requests } = useMsw(
-  http.post(portal('training/api/student/dashboard/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: classes, total: 2 } })),
+  http.post(portal('training/api/student/dashboard/list'), () => ok({ records: classes, total: 2 })),
   http.post(portal('training/api/student/dashboard/getErrorQuestionList'), async ({ request }) => {
     const { page, limit } = (await request.json()) as { page: number; limit: number }
     const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => wrong((page - 1) * limit + i + 1))
-    return HttpResponse.json({ code: '0', msg: '成功', data: { records: rows, total } })
+    return ok({ records: rows, total })
   }),
 )
 
@@ -95,7 +95,7 @@ describe('wrong-question book', () => {
 
 describe('practice', () => {
   it('asks for a class first, offers no "全部", and starts either practice in the runner', async () => {
-    server.use(http.get(portal('training/api/student/dashboard/practiceTest/:n'), () => HttpResponse.json({ code: '0', msg: '成功', data: [] })))
+    server.use(http.get(portal('training/api/student/dashboard/practiceTest/:n'), () => ok([])))
     await openScreen(pages.practice.url())
     const button = (label: string) => [...topScreen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!
     button('随机练习').click()

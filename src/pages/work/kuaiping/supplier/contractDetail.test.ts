@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, signInForTests, toastText, topScreen } from '@/test/app'
 import { contractView, materialDescription, type FieldRow } from './contractFields'
 import { pages } from '@/pages'
@@ -52,7 +52,7 @@ const CONTRACT = {
   materialDTOList: [{ materialName: '螺纹钢' }, { materialName: '角钢' }],
 }
 const { server, requests } = useMsw(
-  http.get(portal('bidding/conContractInfo/queryContractDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: [CONTRACT] })),
+  http.get(portal('bidding/conContractInfo/queryContractDetail'), () => ok([CONTRACT])),
 )
 
 describe('the contract detail screen', () => {
@@ -72,7 +72,7 @@ describe('the contract detail screen', () => {
   })
 
   it.each([
-    ['an empty list', () => HttpResponse.json({ code: '0', msg: '成功', data: [] }), ''],
+    ['an empty list', () => ok([]), ''],
     ['a refusal', () => HttpResponse.json({ code: '-1', msg: '合同不存在' }), '合同不存在'],
     ['an error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } }), ''],
   ])('after %s shows the labels only and "(无数据)"', async (_, answer, message) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openDialog, openScreen, settle, signInForTests, tapDialogButton, topScreen, toastText, seedSession } from '@/test/app'
 import { pages, routes } from '@/pages'
 import { defineComponent, h } from 'vue'
@@ -30,11 +30,11 @@ const record = (extra: Record<string, unknown> = {}) => ({
 
 let current = record()
 const { server, requests } = useMsw(
-  http.get(BY_ID, () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
-  http.get(BY_USER, () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
+  http.get(BY_ID, () => ok(current)),
+  http.get(BY_USER, () => ok(current)),
   http.post(UPDATE, () => HttpResponse.json({ code: '0', msg: '操作成功', data: true })),
   // The records screens opened from the detail.
-  http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
+  http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => ok([], { count: 0 })),
 )
 
 const text = () => topScreen().textContent ?? ''
@@ -93,9 +93,7 @@ describe('the supplier detail', () => {
     // Time moves only when the test moves it.
     vi.useRealTimers()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const flush = async () => {
-      for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
-    }
+    const flush = () => settle(20)
     signInForTests()
     seedSession({ permission: ALL })
     // A blank screen below, for the detail to go back to.
@@ -189,7 +187,7 @@ describe('the supplier detail', () => {
   })
 
   it('stays empty when the record cannot be had', async () => {
-    server.use(http.get(BY_ID, () => HttpResponse.json({ code: '0', msg: '成功', data: null })))
+    server.use(http.get(BY_ID, () => ok(null)))
     await open({ id: 7 })
     expect(block('contacts').textContent).toContain('(无数据)')
     expect(ops()).toEqual([])

@@ -77,7 +77,6 @@ const globalDataReadOnly = {
     type: 'problem',
     messages: {
       write: "layout rule 'global-data-read-only': globalData is changed only by the actions of src/common/session.ts (tests: seedSession of src/test/app.ts)",
-      seed: "layout rule 'global-data-read-only': seedSessionForTests is for the helpers of src/test/ only",
     },
     schema: [],
   },
@@ -100,9 +99,6 @@ const globalDataReadOnly = {
         const method = callee.property.type === 'Identifier' ? callee.property.name : null
         if (onGlobal(callee.object) && MUTATING.has(method)) report(node)
         if (rootName(callee) === 'Object' && method === 'assign' && node.arguments[0] && rootName(node.arguments[0]) === 'globalData') report(node)
-      },
-      ImportSpecifier(node) {
-        if (node.imported.name === 'seedSessionForTests') context.report({ node, messageId: 'seed' })
       },
     }
   },

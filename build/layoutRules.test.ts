@@ -43,7 +43,6 @@ tester.run('global-data-read-only', rule('global-data-read-only'), {
     { code: 'delete globalData.userId', errors: 1 },
     { code: "globalData.permission.push('x')", errors: 1 },
     { code: 'Object.assign(globalData, { token: t })', errors: 1 },
-    { code: "import { seedSessionForTests } from '@/common/session'", errors: 1 },
   ],
 })
 

@@ -7,7 +7,7 @@ import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
-import { getBiddingUser } from './api/evaluation'
+import { getBiddingUser } from './api/evaluationUser'
 import { forgetOfflineAnswers } from './offline'
 
 export interface GlobalData {
@@ -32,11 +32,6 @@ const state = reactive<GlobalData>({
 
 /** The signed-in state as everyone else sees it: read only, changed by the actions below. */
 export const globalData: Readonly<GlobalData> = readonly(state) as Readonly<GlobalData>
-
-/** Only for the helpers of `src/test/`: puts the state a test starts from. */
-export function seedSessionForTests(fields: Partial<GlobalData>): void {
-  Object.assign(state, fields)
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)

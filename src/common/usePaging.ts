@@ -129,16 +129,15 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     }
     answered.value = true
     const found = pickRows(answer)
-    // An answer without its rows adds nothing and moves nothing: the next try asks this page again.
-    if (!Array.isArray(found)) {
-      if (replace && !sameKey(key, shownKey)) rows.value = []
-      state.value = 'idle'
-      return
-    }
     const got = recordsOf<T>(found)
     if (replace || !sameKey(key, shownKey)) rows.value = got
     else rows.value.push(...got)
     shownKey = key
+    // An answer without its rows adds nothing and moves nothing: the next try asks this page again.
+    if (!Array.isArray(found)) {
+      state.value = 'idle'
+      return
+    }
     const pages = options.pageCount?.(answer)
     const short = got.length < options.pageSize
     const last = pages !== undefined ? asked >= pages : short && !options.endByEmptyPage

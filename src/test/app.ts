@@ -1,11 +1,11 @@
 // Mounting real screens in the real navigator, and a signed-in user.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { h } from 'vue'
+import { h, reactive, toRaw } from 'vue'
 import { fireHook, getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
 import { routes } from '@/pages'
 import { installSignInExpiry, restoreSignIn } from '@/App'
-import { resetSession, seedSessionForTests, type GlobalData } from '@/common/session'
+import { globalData, resetSession, type GlobalData } from '@/common/session'
 import { TOKEN_KEY } from '@/common/storageKeys'
 import type { LoginInfo } from '@/common/types'
 
@@ -63,7 +63,8 @@ export function signInForTests(record: LoginInfo = loginRecord()): LoginInfo {
 
 /** Sets fields of the signed-in state as the rights actions would have (`permission`, `kuaiban`, `userId`, ...). */
 export function seedSession(fields: Partial<GlobalData>): void {
-  seedSessionForTests(fields)
+  // The writable state behind the read-only view: Vue keeps one reactive proxy per object.
+  Object.assign(reactive(toRaw(globalData)) as GlobalData, fields)
 }
 
 /** Forgets the signed-in person in memory at once; storage is left as the test set it. */

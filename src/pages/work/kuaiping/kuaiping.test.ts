@@ -124,7 +124,7 @@ describe('paging by count', () => {
     expect(screen().textContent).not.toContain('加载中...')
     release()
     await settle()
-    expect(screen().querySelector('.zv-loading')).toBeNull()
+    expect(screen().querySelector<HTMLElement>('.zv-loading-inline')!.style.display).toBe('none')
   })
 
   it('keeps the page count it had when an answer carries no count', async () => {

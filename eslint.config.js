@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import layout from './build/layoutRules.js'
 
 export default tseslint.config(
   { ignores: ['bench/.bare-dist/', 'dist/', 'node_modules/', 'public/static/pdfJs/build/', 'test-results/', 'playwright-report/', 'data/'] },
@@ -39,5 +40,37 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'history'],
     },
+  },
+  // The layout's conventions (build/layoutRules.js).
+  { plugins: { layout } },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/tabpages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: { 'layout/channels-through-api': 'error' },
+  },
+  {
+    // The platform knows no route table of ours: its tests make up their own screens.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/pages.ts', 'src/pages.test.ts', 'src/platform/**'],
+    rules: { 'layout/routes-from-table': 'error' },
+  },
+  {
+    // Still to move onto the route builders; each line goes once its test compares addresses with them.
+    files: [
+      'src/pages/work/erpwork/approvalDetails.test.ts',
+      'src/pages/work/kuaiping/supplier/investigation.test.ts',
+      'src/pages/work/kuaiping/supplier/rating.test.ts',
+      'src/pages/work/training/do.test.ts',
+    ],
+    rules: { 'layout/routes-from-table': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/common/session.ts', 'src/test/**'],
+    rules: { 'layout/global-data-read-only': 'error' },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/common/**/*.{ts,vue}', 'src/tabpages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'layout/no-screen-imports': 'error' },
   },
 )

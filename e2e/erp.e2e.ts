@@ -33,7 +33,7 @@ const action = (page: Page, label: '取消审批' | '不批准' | '批准') => t
 
 async function handledTab(page: Page) {
   await topScreen(page).getByRole('button', { name: '已办', exact: true }).click()
-  await expect(page.locator('.zv-loading, .van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.zv-loading:visible, .van-toast--loading')).toHaveCount(0)
 }
 
 test('approving a bill moves it from 待办 to 已办, and its history shows the approval', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, expect, freshAccount, loginAs, screenshot, tab, test, topScreen } from './fixtures'
+import { ACCOUNTS, expect, freshAccount, loginAs, pageToEnd, screenshot, tab, test, topScreen } from './fixtures'
 
 const RUNNER = '/pages/work/training/do'
 
@@ -183,8 +183,7 @@ test('the training records page to their end', async ({ page }) => {
   await openEntry(page, '培训记录')
   const screen = topScreen(page)
   await expect(screen.locator('.zv-trecords__row').first()).toBeVisible()
-  for (let i = 0; i < 3; i++) await screen.locator('.zv-screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(screen.locator('.zv-listtip')).toHaveText('没有更多了')
+  await pageToEnd(page)
   expect(await screen.locator('.zv-trecords__row').count()).toBeGreaterThan(10)
   await screenshot(page, 'training-records')
 })

@@ -106,6 +106,17 @@ export function topScreen(page: Page) {
   return page.locator('.zv-screen--active')
 }
 
+/** Pulls the top screen's list up again and again, as a user would, until its end tip shows. */
+export async function pageToEnd(page: Page): Promise<void> {
+  const screen = topScreen(page)
+  const body = screen.locator('.zv-screen__body')
+  const tip = screen.locator('.zv-listtip', { hasText: '没有更多了' })
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(tip).toBeVisible({ timeout: 300 })
+  }).toPass({ intervals: [100], timeout: 60_000 })
+}
+
 export async function loginAs(page: Page, account: Account = ACCOUNTS.staff): Promise<void> {
   await page.goto('./')
   const screen = page.locator('.zv-screen--active[data-path="/pages/login/login"]')

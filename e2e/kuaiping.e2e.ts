@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
+import { ACCOUNTS, expect, loginAs, pageToEnd, screenshot, tab, test, topScreen } from './fixtures'
 
 const HOME = '/pages/work/kuaiping/kuaiping'
 const DETAIL = '/pages/work/kuaiping/supplier/detail'
@@ -36,12 +36,7 @@ test('the ranking opens first for a holder of "totalScore" and pages to its end'
   await expect(home.locator('.zv-suppliers__head')).toContainText('供应商评分排名')
   await expect(home.locator('.zv-supcard').first()).toContainText('1.')
   await screenshot(page, 'kuaiping-home')
-  const body = home.locator('.zv-screen__body')
-  for (let i = 0; i < 60 && !(await home.getByText('没有更多了').isVisible()); i++) {
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  await expect(home.getByText('没有更多了')).toBeVisible()
+  await pageToEnd(page)
   expect(await home.locator('.zv-supcard').count()).toBeGreaterThanOrEqual(300)
 })
 

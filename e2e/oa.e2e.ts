@@ -93,3 +93,24 @@ test('a second tap right after 审批成功 posts no second decision', async ({ 
   expect(posted).toHaveLength(1)
   expect(JSON.parse(posted[0])).toMatchObject({ pkId: 'P1001-005', approvelStatus: 3, approvelOpinion: '同意' })
 })
+
+test('switching from a long segment scrolled to its end to a short one asks no further page', async ({ page }) => {
+  await loginAs(page)
+  await page.evaluate(() => (location.hash = '#/pages/work/oawork/index'))
+  const list = topScreen(page)
+  await expect(list.locator('.zv-oalist__cell').first()).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('getProcessData')) asked.push(`${url.searchParams.get('processStatus')}:${url.searchParams.get('page')}`)
+  })
+  await list.locator('.zv-screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => asked).toContain('0:2')
+  const handled = page.waitForResponse((r) => r.url().includes('getProcessData') && r.url().includes('processStatus=1'))
+  await list.getByText('已审批', { exact: true }).click()
+  await handled
+  await expect(list.locator('.zv-oalist__cell').first()).toBeVisible()
+  // Two frames: the shrunk body has been laid out and its scroll event has run.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(asked.filter((a) => a.startsWith('1:'))).toEqual(['1:1'])
+})

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
+import { expect, loginAs, pageToEnd, screenshot, tab, test, topScreen } from './fixtures'
 
 const LIST = '/pages/work/training/index'
 const DETAIL = '/pages/work/training/trainingDetail'
@@ -36,8 +36,7 @@ test('the list pages to its end marker; a training without material does not ope
   await card(page, '无资料的培训').getByRole('button', { name: '开始培训' }).click()
   await expect(toast(page, '无培训资料，无法培训')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-path', LIST)
-  for (let i = 0; i < 4; i++) await topScreen(page).locator('.zv-screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(topScreen(page).locator('.zv-listtip')).toHaveText('没有更多了')
+  await pageToEnd(page)
   await expect(topScreen(page).locator('.zv-training__card')).toHaveCount(28)
 })
 

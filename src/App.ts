@@ -4,7 +4,7 @@ import { navigateTo, onPushClick, reLaunch, setBadge, type PushMessage } from '@
 import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
 import { onSignInExpired, type ExpiryScope } from '@/common/main'
 import { HOME_URL, LOGIN_URL } from '@/pages'
-import { messageTarget, pushedMessage } from '@/pages/message/messageRoutes'
+import { messageTarget, pushedMessage } from '@/common/messageRoutes'
 
 export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 

@@ -10,5 +10,5 @@ const DEADLINE_AFTER_MS = 3000
 export function afterStart(): void {
   startPushChannel()
   if (!globalData.token) return
-  afterPaint(() => setTimeout(() => void import('@/pages/work/deadlineNotice').then((m) => m.announceDeadline()), DEADLINE_AFTER_MS))
+  afterPaint(() => setTimeout(() => void import('./deadlineNotice').then((m) => m.announceDeadline()), DEADLINE_AFTER_MS))
 }

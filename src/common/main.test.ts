@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
-import { mountApp, settle, signInForTests, signOutForTests, stackPaths } from '@/test/app'
+import { mountApp, settle, signInForTests, signOutForTests, stackPaths, seedSession } from '@/test/app'
 import { getStorageSync, setStorageSync } from '@/platform'
 import * as platform from '@/platform'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import admin, { downloadAddress, erpSignIn, tokenHeader } from './main'
 import { readShelf } from './keptFiles'
+import { pages } from '@/pages'
 
 const { server, requests } = useMsw()
 
@@ -67,7 +68,7 @@ describe('vspost', () => {
     expect(globalData.token).toBe('')
     expect(globalData.loginInfo).toBeNull()
     expect(getStorageSync('token')).toBe('')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('a failed request toasts 网络异常 and fails with nothing', async () => {
@@ -124,14 +125,14 @@ describe('vsget', () => {
   })
 
   it('sends nothing while signed out and never completes', async () => {
-    globalData.token = ''
+    seedSession({ token: '' })
     const r = await outcome(admin.vsget('x/y'))
     expect(r.kind).toBe('pending')
     expect(requests).toHaveLength(0)
   })
 
   it('code 303 forgets the sign-in in memory; the stored record stays for the next start', async () => {
-    globalData.kuaiban = { logonTelephone: '13800000000' }
+    seedSession({ kuaiban: { logonTelephone: '13800000000' } })
     server.use(http.get(portal('x/y'), () => HttpResponse.json({ code: '303' }, { status: 403 })))
     const r = await outcome(admin.vsget('x/y'))
     expect(r.kind).toBe('pending')
@@ -139,7 +140,7 @@ describe('vsget', () => {
     expect(globalData.loginInfo).toBeNull()
     expect(globalData.kuaiban).toBeUndefined()
     expect(getStorageSync('token')).not.toBe('')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 })
 
@@ -197,7 +198,7 @@ describe('ERP channels', () => {
     expect(r.kind).toBe('pending')
     expect(globalData.token).toBe('')
     expect(getStorageSync('token')).not.toBe('')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('failed requests: the GETs fail quietly, ncpost hides the overlay, toasts and never completes', async () => {
@@ -265,9 +266,9 @@ describe('input checks', () => {
   })
 
   it('permission tests membership and is false without a set', () => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
     expect(admin.permission('totalScore')).toBe(false)
-    globalData.permission = ['totalScore']
+    seedSession({ permission: ['totalScore'] })
     expect(admin.permission('totalScore')).toBe(true)
     expect(admin.permission('other')).toBe(false)
   })

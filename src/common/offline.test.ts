@@ -4,6 +4,7 @@ import { useMsw, http, HttpResponse, portal, homeScreenAnswers } from '@/test/ms
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, topScreen } from '@/test/app'
 import { resetSession } from './session'
 import { offlineEntries, showingOffline, withoutTokens } from './offline'
+import { pages } from '@/pages'
 
 const row = (user: string) => ({ pkId: `${user}-1`, noticeTitle: `${user} 的文章`, createTime: '2020-01-01 08:00:00' })
 let rowsFor = 'A'
@@ -22,7 +23,7 @@ const serverGone = () => server.use(http.all('*', () => HttpResponse.error()))
 
 async function openPortalTab(): Promise<void> {
   await mountApp()
-  await openScreen('/pages/index/index')
+  await openScreen(pages.index.url())
   await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal')).not.toBeNull(), { timeout: 5000 })
   await settle(6)
 }

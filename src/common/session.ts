@@ -1,13 +1,13 @@
 // The one owner of the signed-in state. Everything the app knows of the signed-in person
 // lives in `globalData`, and only the actions here change it; one reset serves sign-out,
 // password change and sign-in expiry, so nothing of the previous user survives any of them.
-import { reactive } from 'vue'
+import { reactive, readonly } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
-import { getBiddingUser } from './api/evaluation'
+import { getBiddingUser } from './api/evaluationUser'
 import { forgetOfflineAnswers } from './offline'
 
 export interface GlobalData {
@@ -23,12 +23,15 @@ export interface GlobalData {
   userId?: string
 }
 
-export const globalData = reactive<GlobalData>({
+const state = reactive<GlobalData>({
   token: '',
   loginInfo: null,
   isGroupStaff: true,
   clientid: '',
 })
+
+/** The signed-in state as everyone else sees it: read only, changed by the actions below. */
+export const globalData: Readonly<GlobalData> = readonly(state) as Readonly<GlobalData>
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -57,9 +60,9 @@ export async function readStoredLogin(): Promise<LoginInfo | null> {
 
 /** A record read back at start: memory only. */
 export function restoreSignIn(record: LoginInfo): void {
-  globalData.loginInfo = record
-  globalData.token = String(record.token ?? '')
-  globalData.isGroupStaff = isGroupStaffRecord(record)
+  state.loginInfo = record
+  state.token = String(record.token ?? '')
+  state.isGroupStaff = isGroupStaffRecord(record)
 }
 
 /** After a successful login: keep the record in memory and in storage. */
@@ -70,12 +73,12 @@ export async function signIn(record: LoginInfo): Promise<void> {
 }
 
 function resetMemory(): void {
-  globalData.token = ''
-  globalData.loginInfo = null
-  globalData.isGroupStaff = true
-  globalData.userId = undefined
-  globalData.kuaiban = undefined
-  globalData.permission = undefined
+  state.token = ''
+  state.loginInfo = null
+  state.isGroupStaff = true
+  state.userId = undefined
+  state.kuaiban = undefined
+  state.permission = undefined
 }
 
 export interface ResetOptions {
@@ -98,7 +101,7 @@ export function hasPermission(code: string): boolean {
 export function loadErpAccount(): Promise<boolean> {
   return getKuaibanAccount().then((res) => {
     if (!isRecord(res?.data)) return false
-    globalData.kuaiban = res.data
+    state.kuaiban = res.data
     return true
   })
 }
@@ -128,7 +131,7 @@ export function ensureErpUserCode(): Promise<string> {
     .catch(() => '')
     .then((code) => {
       // An answer for a person who has signed out since is not kept.
-      if (globalData.token === token) globalData.userId = code
+      if (globalData.token === token) state.userId = code
       userCodeAsked = null
       return code
     })
@@ -141,7 +144,7 @@ export function loadPermissions(): Promise<boolean> {
     const list = res?.data?.roleInfo?.permissions
     const codes = new Set<string>()
     for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)
-    globalData.permission = [...codes]
+    state.permission = [...codes]
     return true
   })
 }

@@ -23,8 +23,8 @@ async function listScreen(options: Partial<PagingOptions>, answers: Record<numbe
       return () => h('div', paging.rows.value.map((r) => h('p', String(r.id))))
     },
   })
-  await mountApp([{ path: '/pages/t/list', title: 'list', component: async () => ({ default: Screen }) }])
-  await openScreen('/pages/t/list')
+  await mountApp([{ path: '/t/list', title: 'list', component: async () => ({ default: Screen }) }])
+  await openScreen('/t/list')
   return { asked, paging: () => paging }
 }
 
@@ -71,6 +71,46 @@ describe('usePaging', () => {
     await reachBottom()
     expect(asked).toEqual([1, 2])
     expect(paging().finished.value).toBe(true)
+  })
+
+  it('adds nothing for an answer without its rows and asks the same page again', async () => {
+    const records = (...ids: number[]) => ({ code: '0', data: { records: ids.map((id) => ({ id })), total: 5 } })
+    const answers: Record<number, unknown> = { 1: records(1, 2), 2: { code: '0', data: { total: 5 } } }
+    const { asked, paging } = await listScreen({ rows: (a) => a?.data?.records, pageCount: (a) => countPages(a?.data?.total, 2) }, answers)
+    await paging().refresh()
+    await reachBottom()
+    expect(paging().page.value).toBe(2)
+    expect(paging().finished.value).toBe(false)
+    answers[2] = records(3, 4)
+    await reachBottom()
+    expect(asked).toEqual([1, 2, 2])
+    expect(paging().rows.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
+  })
+
+  it('shows the end tip only once a try has found the end, and not again after a refresh', async () => {
+    const { paging } = await listScreen({ endNotice: 'tip' }, { 1: page(1, 2), 2: page(3) })
+    await paging().refresh()
+    await reachBottom()
+    expect([paging().finished.value, paging().ended.value]).toEqual([true, false])
+    await reachBottom()
+    expect(paging().ended.value).toBe(true)
+    await paging().refresh()
+    expect(paging().ended.value).toBe(false)
+  })
+
+  it('starts a changed query at page 1 with the rows emptied, never under the old rows', async () => {
+    let key = 'a'
+    const answers: Record<number, unknown> = { 1: page(1, 2), 2: page(3, 4) }
+    const { asked, paging } = await listScreen({ key: () => key }, answers)
+    await paging().refresh()
+    await reachBottom()
+    key = 'b'
+    answers[1] = page(7, 8)
+    const again = paging().next()
+    expect(paging().rows.value).toEqual([])
+    await again
+    expect(asked).toEqual([1, 2, 1])
+    expect(paging().rows.value.map((r) => r.id)).toEqual([7, 8])
   })
 
   it('keeps the rows on a refused answer, shows its msg and asks the same page again', async () => {
@@ -125,8 +165,8 @@ describe('usePaging', () => {
         return () => h('div', p.rows.value.map((r) => h('p', { class: 'row' }, String(r.id))))
       },
     })
-    await mountApp([{ path: '/pages/t/key', title: 'k', component: async () => ({ default: Screen }) }])
-    await openScreen('/pages/t/key')
+    await mountApp([{ path: '/t/key', title: 'k', component: async () => ({ default: Screen }) }])
+    await openScreen('/t/key')
     release(page(1, 2))
     await settle()
     expect([...document.querySelectorAll('.row')].map((e) => e.textContent)).toEqual(['9'])

@@ -43,6 +43,10 @@ export interface Paging<T> {
   page: Ref<number>
   finished: ComputedRef<boolean>
   loading: ComputedRef<boolean>
+  /** A try found the list at its end: the end tip is due. */
+  ended: Ref<boolean>
+  /** An answer has come and the list holds no rows (not while a page is on its way or failed). */
+  empty: ComputedRef<boolean>
   /** Page 1 again; its answer replaces the rows. */
   refresh: () => Promise<void>
   /** The rows emptied at once, then page 1 again: for a new filter or tab, whose old rows must not stay in view. */
@@ -90,6 +94,8 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const state = ref<PagingState>('idle')
   const page = ref(1)
+  const ended = ref(false)
+  const answered = ref(false)
   const screen = useScreen()
   const pickRows = options.rows ?? ((answer: unknown) => (isRecord(answer) ? answer.data : undefined))
   const keyOf = options.key ?? (() => null)
@@ -109,17 +115,29 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
       if (mine === generation) state.value = 'error'
       return
     }
-    if (mine !== generation || !sameKey(key, keyOf())) return
+    if (mine !== generation) return
+    // The query changed while this page was on its way: the next try starts it afresh.
+    if (!sameKey(key, keyOf())) {
+      state.value = 'idle'
+      return
+    }
     const refused = options.refusal?.(answer) ?? null
     if (refused !== null) {
       if (refused) toast(refused)
       state.value = 'error'
       return
     }
-    const got = recordsOf<T>(pickRows(answer))
+    answered.value = true
+    const found = pickRows(answer)
+    const got = recordsOf<T>(found)
     if (replace || !sameKey(key, shownKey)) rows.value = got
     else rows.value.push(...got)
     shownKey = key
+    // An answer without its rows adds nothing and moves nothing: the next try asks this page again.
+    if (!Array.isArray(found)) {
+      state.value = 'idle'
+      return
+    }
     const pages = options.pageCount?.(answer)
     const short = got.length < options.pageSize
     const last = pages !== undefined ? asked >= pages : short && !options.endByEmptyPage
@@ -141,18 +159,23 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
 
   function refresh(): Promise<void> {
     page.value = 1
+    ended.value = false
     return ask(1, true)
   }
 
   function restart(): Promise<void> {
     rows.value = []
+    answered.value = false
     return refresh()
   }
 
   function next(): Promise<void> {
     if (state.value === 'loading') return Promise.resolve()
+    // A changed query never pages on under the rows of the old one: it starts again at page 1.
+    if (page.value > 1 && !sameKey(keyOf(), shownKey)) return restart()
     if (state.value === 'done' && !options.endByEmptyPage) {
       if (options.endNotice === 'toast') toast('没有更多了')
+      else ended.value = true
       return Promise.resolve()
     }
     return ask(page.value, page.value === 1)
@@ -167,6 +190,8 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     page,
     finished: computed(() => state.value === 'done'),
     loading: computed(() => state.value === 'loading'),
+    ended,
+    empty: computed(() => answered.value && !rows.value.length && state.value !== 'loading' && state.value !== 'error'),
     refresh,
     restart,
     next,

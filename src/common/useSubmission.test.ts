@@ -46,11 +46,11 @@ const form = defineComponent({
 })
 const plain = defineComponent({ render: () => h('div', 'plain') })
 const table: RouteDef[] = [
-  { path: '/pages/home', title: 'home', component: async () => ({ default: plain }) },
-  { path: '/pages/other', title: 'other', component: async () => ({ default: plain }) },
-  { path: '/pages/form', title: 'form', component: async () => ({ default: form }) },
+  { path: '/t/home', title: 'home', component: async () => ({ default: plain }) },
+  { path: '/t/other', title: 'other', component: async () => ({ default: plain }) },
+  { path: '/t/form', title: 'form', component: async () => ({ default: form }) },
 ]
-const paths = () => getCurrentPages().map((p) => p.path.slice(7))
+const paths = () => getCurrentPages().map((p) => p.path.slice(3))
 
 async function idle(ms = 0) {
   for (let i = 0; i < 3; i++) {
@@ -67,9 +67,9 @@ describe('a submission', () => {
     given = {}
     left.length = 0
     await mountApp(table)
-    void reLaunch('/pages/home')
+    void reLaunch('/t/home')
     await idle()
-    void navigateTo('/pages/form')
+    void navigateTo('/t/form')
     await idle()
   })
   afterEach(() => vi.useRealTimers())
@@ -145,7 +145,7 @@ describe('a submission', () => {
 
   it.each([
     ['the user went back before the answer', async () => void navigateBack(), ['home']],
-    ['another screen covers the form', async () => void navigateTo('/pages/other'), ['home', 'form', 'other']],
+    ['another screen covers the form', async () => void navigateTo('/t/other'), ['home', 'form', 'other']],
   ])('shows and moves nothing when %s', async (_name, away, stays) => {
     const onAccepted = vi.fn()
     given = { after: 2000, onAccepted }
@@ -162,9 +162,9 @@ describe('a submission', () => {
 
   it('drops the way out when the user goes back during the wait', async () => {
     given = { after: 1500 }
-    void reLaunch('/pages/home')
-    void navigateTo('/pages/other')
-    void navigateTo('/pages/form')
+    void reLaunch('/t/home')
+    void navigateTo('/t/other')
+    void navigateTo('/t/form')
     await idle()
     void submitNow()
     requests[0].answer({ ok: true })

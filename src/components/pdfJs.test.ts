@@ -78,24 +78,24 @@ describe('CommonPdf', () => {
 
 describe('a PDF laid over a screen', () => {
   const Plain = defineComponent({ render: () => h('div', 'plain') })
-  const table = ['/pages/t/home', '/pages/t/article'].map((path) => ({ path, title: path, component: async () => ({ default: Plain }) }))
+  const table = ['/t/home', '/t/article'].map((path) => ({ path, title: path, component: async () => ({ default: Plain }) }))
 
   /** Opens a PDF on an article screen above the home screen. */
   async function openOnArticle(name: string): Promise<void> {
     await mountApp(table)
-    await openScreen('/pages/t/home')
-    await openScreen('/pages/t/article')
+    await openScreen('/t/home')
+    await openScreen('/t/article')
     showPdf(name, 'blob:doc')
     await settle()
   }
 
   it('sits in the screen it was opened from, and a back press closes it before leaving the screen', async () => {
     await openOnArticle('/saved/规章 制度.pdf')
-    expect(document.querySelector('.zv-pdfdoc')?.closest('.zv-screen')?.getAttribute('data-path')).toBe('/pages/t/article')
+    expect(document.querySelector('.zv-pdfdoc')?.closest('.zv-screen')?.getAttribute('data-path')).toBe('/t/article')
     expect(document.querySelector('.zv-pdfdoc .zv-titlebar__title')?.textContent).toBe('规章 制度.pdf')
     expect(await pressBack()).toBe('kept')
     expect(document.querySelector('.zv-pdfdoc')).toBeNull()
-    expect(stackPaths()).toEqual(['/pages/t/home', '/pages/t/article'])
+    expect(stackPaths()).toEqual(['/t/home', '/t/article'])
     expect(await pressBack()).toBe('back')
   })
 

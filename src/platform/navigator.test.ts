@@ -3,10 +3,10 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { applyOp, type StackEntry } from './stack'
 import { buildUrl, parseUrl } from './query'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import { getCurrentPages, installNavigator, navigateBack, navigateTo, pressBack, reLaunch, redirectTo, resetNavigatorForTests } from './navigator'
 import type { RouteDef } from './routes'
-import { mountApp, settle } from '@/test/app'
+import { mountApp, settle, topScreen } from '@/test/app'
 
 const e = (id: number): StackEntry => ({ id, path: `/p${id}`, query: {}, url: `/p${id}` })
 
@@ -48,6 +48,7 @@ function screen(name: string) {
       onHide(() => log.push(`${name}.hide`))
       onUnload(() => log.push(`${name}.unload`))
       onBackPress(() => keep)
+      onReachBottom(() => log.push(`${name}.bottom`))
       return () => h('div', { class: `screen-${name}` }, name)
     },
   })
@@ -142,6 +143,37 @@ describe('the navigator', () => {
     void navigateTo('/pages/c')
     await navigateBack()
     expect(paths()).toEqual(['a', 'b'])
+  })
+})
+
+describe('the bottom reached', () => {
+  beforeEach(async () => {
+    log.length = 0
+    await mountApp(table)
+    await reLaunch('/pages/a')
+    await settle()
+    log.length = 0
+  })
+
+  /** Lays the body out as `content` px of content seen through 800 px, scrolled to `top`, and scrolls. */
+  function scrollBody(content: number, top: number): void {
+    const body = topScreen().querySelector<HTMLElement>('.zv-screen__body')!
+    Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => content })
+    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top })
+    body.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    // content height and scroll position of each scroll event, and the bottoms reached
+    ['a move down to the end', [[3000, 1000], [3000, 2200]], 1],
+    ['further moves at the same end', [[3000, 2200], [3000, 2190], [3000, 2200]], 1],
+    ['the end again once the content has grown', [[3000, 2200], [4000, 2400], [4000, 3200]], 2],
+    ['content that shrinks under the view', [[3000, 1000], [3000, 2200], [1200, 400]], 1],
+    ['a short body scrolled down to its end after shrinking', [[3000, 2200], [1200, 300], [1200, 400]], 2],
+  ])('%s', (_name, events, reached) => {
+    for (const [content, top] of events) scrollBody(content, top)
+    expect(log.filter((l) => l === 'a.bottom')).toHaveLength(reached)
   })
 })
 

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { settle, signInForTests, signOutForTests, toastText } from '@/test/app'
 import messageCenter from './messageCenter.vue'
+import { pages } from '@/pages'
 
 const { server, requests } = useMsw(
   http.post(portal('sso/message/getUserMessage'), () =>
-    HttpResponse.json({ code: '0', msg: '成功', data: Array.from({ length: 10 }, (_, id) => ({ id })), count: 37 }),
+    ok(Array.from({ length: 10 }, (_, id) => ({ id })), { count: 37 }),
   ),
 )
 
@@ -37,10 +38,10 @@ describe('message tab', () => {
     ['.zv-msgcenter__card--unread', 0],
     ['.zv-msgcenter__card--read', 1],
     ['.zv-msgcenter__row', 0],
-  ])('%s opens the history on segment %i', async (selector, type) => {
+  ] as const)('%s opens the history on segment %i', async (selector, type) => {
     const tab = mount(messageCenter)
     await tab.find(selector).trigger('click')
-    expect(tab.emitted('routeEvent')).toEqual([[{ url: `/pages/message/histryMessage?type=${type}` }]])
+    expect(tab.emitted('routeEvent')).toEqual([[{ url: pages.messageHistory.url({ type }) }]])
   })
 
   it('asks nothing while nobody is signed in', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, loginRecord, signInForTests, signOutForTests } from '@/test/app'
 import personalCenter from './personalCenter.vue'
+import { pages } from '@/pages'
 
 async function mountTab(record = loginRecord()) {
   signInForTests(record)
@@ -41,6 +42,6 @@ describe('the me tab', () => {
     expect(rows.map((r) => r.find('.van-cell__title').text())).toEqual(['账号与安全', '版本与政策'])
     await rows[0].trigger('click')
     await rows[1].trigger('click')
-    expect(tab.emitted('routeEvent')).toEqual([[{ url: '/pages/personalCenter/account' }], [{ url: '/pages/personalCenter/edition' }]])
+    expect(tab.emitted('routeEvent')).toEqual([[{ url: pages.account.url() }], [{ url: pages.edition.url() }]])
   })
 })

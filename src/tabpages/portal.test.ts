@@ -4,6 +4,7 @@ import { mountApp, openScreen, settle, signInForTests, signOutForTests, stackPat
 import { getCurrentPages } from '@/platform'
 import { fireHook } from '@/platform/lifecycle'
 import { formatDateTime } from '../../server/random'
+import { pages } from '@/pages'
 
 /** Rows per category of the fixture; 9 is empty, 1 ends on a short third page. */
 const SIZES: Record<string, number> = { 1: 45, 8: 20, 9: 0, 31: 25 }
@@ -49,7 +50,7 @@ const shownRows = () => [...topScreen().querySelectorAll('.zv-portal__row .zv-po
 const toasts = () => [...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim())
 
 async function reachBottom(): Promise<void> {
-  const home = liveStack.value.find((l) => l.entry.path === '/pages/index/index')!
+  const home = liveStack.value.find((l) => l.entry.path === pages.index.path)!
   fireHook(home.ctx, 'reachBottom')
   await settle()
 }
@@ -65,7 +66,7 @@ describe('portal tab', () => {
     signOutForTests()
     signInForTests()
     await mountApp()
-    await openScreen('/pages/index/index')
+    await openScreen(pages.index.url())
     // The rows come once the tab's answers are in.
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__row')).not.toBeNull(), { timeout: 5000 })
     // So do the carousel and the category row, once the rows are painted.
@@ -93,7 +94,7 @@ describe('portal tab', () => {
     ['an article row', () => topScreen().querySelectorAll('.zv-portal__row')[2], '1-2'],
   ])('%s opens its article', async (_, target, id) => {
     await tap(target())
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/portal/portal'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.article.path])
     expect(getCurrentPages().at(-1)!.query).toEqual({ id })
   })
 
@@ -162,7 +163,7 @@ describe('portal tab whose categories are slow', () => {
     signOutForTests()
     signInForTests()
     await mountApp()
-    await openScreen('/pages/index/index')
+    await openScreen(pages.index.url())
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__row')).not.toBeNull(), { timeout: 5000 })
     expect(requests.some((r) => r.url.pathname.endsWith('findList'))).toBe(true)
     expect(listRequests()).toEqual([{ page: '1', limit: '20', articleClassify: '2', applicationStatus: '3', classifyPkId: '1' }])
@@ -182,7 +183,7 @@ describe('portal tab whose first list does not come', () => {
     signOutForTests()
     signInForTests()
     await mountApp()
-    await openScreen('/pages/index/index')
+    await openScreen(pages.index.url())
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal')).not.toBeNull(), { timeout: 5000 })
     // The empty widget's code loads when it is first needed.
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal .zv-empty')).not.toBeNull(), { timeout: 5000 })

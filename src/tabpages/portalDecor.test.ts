@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, portal, useMsw } from '@/test/msw'
 import { mountApp, openScreen, settle, signInForTests, topScreen } from '@/test/app'
+import { pages } from '@/pages'
 
 // The category row's code fails to arrive once, as on a flaky network.
 const failing = vi.hoisted(() => ({ left: 1 }))
@@ -24,7 +25,7 @@ describe('portal tab whose category row fails to load', () => {
   it('keeps its room, shows the rows, and brings the row with the next list answer', async () => {
     signInForTests()
     await mountApp()
-    await openScreen('/pages/index/index')
+    await openScreen(pages.index.url())
     await vi.waitFor(() => expect(topScreen().querySelector('.zv-portal__row')).not.toBeNull(), { timeout: 5000 })
     await settle()
     await vi.waitFor(() => expect(failing.left).toBeLessThan(1))

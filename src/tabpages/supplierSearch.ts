@@ -6,7 +6,7 @@ import admin from '@/common/main'
 import { countPages, isRecord, usePaging } from '@/common/usePaging'
 import type { PortalEnvelope } from '@/common/types'
 import type { SupplierQuery, SupplierRow } from '@/common/api/evaluation'
-import { MATERIAL_SELECTION, SELECT_SUCCESS } from '@/pages/work/kuaiping/pickers'
+import { MATERIAL_SELECTION, SELECT_SUCCESS } from '@/common/pickers'
 
 export const PAGE_SIZE = 10
 
@@ -97,6 +97,8 @@ export function useSupplierSearch(options: SearchOptions) {
       if (pages) totalPage = pages
       return totalPage
     },
+    // A changed query (a search, a reset, a picked category) starts at page 1 with the list emptied.
+    key: () => ({ ...params.value, page: undefined }),
     // Only the text "0" (or the number) with rows counts; anything else is passed over quietly.
     refusal: (answer) => (isRecord(answer) && String(answer.code) === '0' && answer.data !== undefined && answer.data !== null ? null : ''),
   })

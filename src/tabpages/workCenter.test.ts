@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
-import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal, erp, ok } from '@/test/msw'
+import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen, seedSession } from '@/test/app'
 import { globalData } from '@/App'
-import { routes } from '@/pages'
+import { routes, pages } from '@/pages'
 import { defineComponent, h } from 'vue'
 
 // The launcher alone is under test: every screen it opens is a blank stand-in.
 const blank = defineComponent({ render: () => h('div') })
-const launcherRoutes = routes.map((r) => (r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
+const launcherRoutes = routes.map((r) => (r.path === pages.index.path ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
 const page = { records: [], total: 0, pages: 0 }
 const { server, requests } = useMsw(
@@ -19,10 +19,10 @@ const { server, requests } = useMsw(
   http.post(portal('training/api/student/dashboard/training'), () => HttpResponse.json({ code: '0', msg: '成功', data: page })),
   http.get(erp('approve-1.0/oa/user/getUserCode'), () => HttpResponse.json({ code: 200, data: 'U1' })),
   http.get(erp('approve-1.0/getApproveLists'), () => HttpResponse.json({ code: 200, data: [] })),
-  http.post(portal('portal/rsStaff/:figures'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
-  http.post(portal('kuaiban/account/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { logonTelephone: '13800010001' } })),
+  http.post(portal('portal/rsStaff/:figures'), () => ok(null)),
+  http.post(portal('kuaiban/account/getCurrUser'), () => ok({ logonTelephone: '13800010001' })),
   http.post(portal('bidding/getCurrUser'), () =>
-    HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } } }),
+    ok({ roleInfo: { permissions: [{ permissionCode: 'totalScore' }, { permissionCode: 'supSupplierInfo:view' }, { permissionCode: 'totalScore' }] } }),
   ),
 )
 
@@ -30,7 +30,7 @@ async function openWorkTab(menus: string[]) {
   signOutForTests()
   signInForTests(loginRecord({}, { menus }))
   await mountApp(launcherRoutes)
-  await openScreen('/pages/index/index')
+  await openScreen(pages.index.url())
   ;[...document.querySelectorAll<HTMLButtonElement>('.zv-tabbar [role=tab]')].find((t) => t.textContent?.includes('工作'))!.click()
   // the tab component arrives through a dynamic import
   await vi.waitFor(() => expect(topScreen().querySelector('.zv-work')).not.toBeNull())
@@ -50,8 +50,7 @@ async function tap(text: string) {
 
 describe('work launcher', () => {
   beforeEach(() => {
-    globalData.permission = undefined
-    globalData.kuaiban = undefined
+    seedSession({ permission: undefined, kuaiban: undefined })
   })
 
   it.each([
@@ -67,15 +66,15 @@ describe('work launcher', () => {
   })
 
   it.each([
-    ['内训平台', '/pages/work/training/index'],
-    ['OA审批', '/pages/work/oawork/index'],
+    ['内训平台', pages.trainingList.path],
+    ['OA审批', pages.oaTodo.path],
     // The dashboard's first figures are asked for by the tap itself, while its code loads.
-    ['人事统计', '/pages/work/portalStatistics/portalStatistics', ['rsStaff/bossHomeQueryStaffCount', 'rsStaff/bossHomeQueryLineChart']],
+    ['人事统计', pages.hrStatistics.path, ['rsStaff/bossHomeQueryStaffCount', 'rsStaff/bossHomeQueryLineChart']],
   ])('opens %s at once', async (text, path, asked: string[] = []) => {
     await openWorkTab(['portal-oa', 'portal-boss'])
     await tap(text)
     expect(requests.map((r) => r.url.pathname.split('/').slice(-2).join('/'))).toEqual(asked)
-    expect(stackPaths()).toEqual(['/pages/index/index', path])
+    expect(stackPaths()).toEqual([pages.index.path, path])
   })
 
   it('keeps the ERP account and opens the ERP home', async () => {
@@ -83,38 +82,38 @@ describe('work launcher', () => {
     await tap('ERP审批')
     expect(requests.map((r) => [r.url.pathname.split('/').slice(-3).join('/'), r.body])).toEqual([['kuaiban/account/getCurrUser', {}]])
     expect(globalData.kuaiban).toEqual({ logonTelephone: '13800010001' })
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/work/erpwork/index'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.erpHome.path])
   })
 
   it('builds the permission set from roleInfo and opens the evaluation home', async () => {
     await openWorkTab(['kuaiping'])
     await tap('快评')
     expect(globalData.permission).toEqual(['totalScore', 'supSupplierInfo:view'])
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/work/kuaiping/kuaiping'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.evaluationHome.path])
   })
 
   it('replaces earlier permissions by an empty set when the role has no list', async () => {
-    server.use(http.post(portal('bidding/getCurrUser'), () => HttpResponse.json({ code: '0', msg: '成功', data: { roleInfo: { roleName: '普通用户' } } })))
+    server.use(http.post(portal('bidding/getCurrUser'), () => ok({ roleInfo: { roleName: '普通用户' } })))
     await openWorkTab(['kuaiping'])
-    globalData.permission = ['totalScore']
+    seedSession({ permission: ['totalScore'] })
     await tap('快评')
     expect(globalData.permission).toEqual([])
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/kuaiping')
+    expect(stackPaths().at(-1)).toBe(pages.evaluationHome.path)
   })
 
   it.each([
     ['a refusal', () => HttpResponse.json({ code: '-1', msg: '当前用户未开通ERP账户' })],
     ['an HTML error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
-    ['a success without an account', () => HttpResponse.json({ code: '0', msg: '成功', data: null })],
+    ['a success without an account', () => ok(null)],
     ['a failed request', () => HttpResponse.error()],
   ])('after %s keeps the user on the launcher with 没有权限 and the earlier account', async (_, answer) => {
     server.use(http.post(portal('kuaiban/account/getCurrUser'), answer))
     await openWorkTab(['kuaiban', 'kuaiping'])
-    globalData.kuaiban = { logonTelephone: 'earlier' }
+    seedSession({ kuaiban: { logonTelephone: 'earlier' } })
     await tap('ERP审批')
     expect(toastText()).toContain('没有权限')
     expect(globalData.kuaiban).toEqual({ logonTelephone: 'earlier' })
-    expect(stackPaths()).toEqual(['/pages/index/index'])
+    expect(stackPaths()).toEqual([pages.index.path])
   })
 
   it('shows no toast on a sign-in expiry and goes to the login screen', async () => {
@@ -122,13 +121,13 @@ describe('work launcher', () => {
     await openWorkTab(['kuaiping'])
     await tap('快评')
     expect(toastText()).not.toContain('没有权限')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('offers the attendance screen beside the calendar', async () => {
     await openWorkTab([])
     topScreen().querySelector<HTMLButtonElement>('.zv-work__link')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/attendance/attendance')
+    expect(stackPaths().at(-1)).toBe(pages.attendance.path)
   })
 })

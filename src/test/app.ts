@@ -1,10 +1,11 @@
 // Mounting real screens in the real navigator, and a signed-in user.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { h } from 'vue'
+import { vi } from 'vitest'
+import { h, reactive, toRaw } from 'vue'
 import { fireHook, getCurrentPages, liveStack, navigateTo, navigationIdle, resetNavigatorForTests, ScreenOutlet, setStorageSync } from '@/platform'
 import { routes } from '@/pages'
 import { installSignInExpiry, restoreSignIn } from '@/App'
-import { resetSession } from '@/common/session'
+import { globalData, resetSession, type GlobalData } from '@/common/session'
 import { TOKEN_KEY } from '@/common/storageKeys'
 import type { LoginInfo } from '@/common/types'
 
@@ -13,14 +14,28 @@ export { flushPromises }
 // As at start-up: a back end's sign-in expiry ends the sign-in and shows the login screen.
 installSignInExpiry()
 
-/** Waits until pending requests, storage and navigations have run their course (real timers). */
+/** One turn of the timer queue: a real one, or the fake clock's when a test has faked it. */
+function nextTurn(): Promise<unknown> {
+  return vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0))
+}
+
+/**
+ * Waits until pending requests, storage and navigations have run their course. Under fake
+ * timers it moves the clock by nothing, so only what is already due runs.
+ */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     await navigationIdle()
-    await new Promise((r) => setTimeout(r, 0))
+    await nextTurn()
   }
   await flushPromises()
+}
+
+/** Under fake timers: lets `ms` pass on the clock, then settles what that set off. */
+export async function pass(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
 }
 
 /** A LoginInfo record like the demo back end's; `staff` false leaves out "M0004". */
@@ -44,6 +59,12 @@ export function signInForTests(record: LoginInfo = loginRecord()): LoginInfo {
   restoreSignIn(record)
   setStorageSync(TOKEN_KEY, JSON.stringify(record))
   return record
+}
+
+/** Sets fields of the signed-in state as the rights actions would have (`permission`, `kuaiban`, `userId`, ...). */
+export function seedSession(fields: Partial<GlobalData>): void {
+  // The writable state behind the read-only view: Vue keeps one reactive proxy per object.
+  Object.assign(reactive(toRaw(globalData)) as GlobalData, fields)
 }
 
 /** Forgets the signed-in person in memory at once; storage is left as the test set it. */

@@ -13,7 +13,25 @@ export const portal = (path: string) => config.host + path
 /** Full address of an ERP approval path. */
 export const erp = (path: string) => config.nchost + path
 
-const success = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
+/** The portal's success envelope around `data`, with any further top-level fields (`count`). */
+export function ok(data?: unknown, more: Record<string, unknown> = {}) {
+  return HttpResponse.json({ code: '0', msg: '成功', data, ...more })
+}
+
+/** A handler's answer that is always `ok(data, more)`. */
+export const okWith = (data?: unknown, more?: Record<string, unknown>) => () => ok(data, more)
+
+/** The ERP approval back end's success envelope around `data`. */
+export function erpOk(data?: unknown) {
+  return HttpResponse.json({ code: 200, error_msg: '', data })
+}
+
+/** A refusal as the portal sends it: an HTTP status (500 by default) and `{ code, msg }`. */
+export function refused(msg: string, { status = 500, code = String(status) }: { status?: number; code?: string } = {}) {
+  return HttpResponse.json({ code, msg }, { status })
+}
+
+const success = okWith
 
 /**
  * What the home screen asks for when it opens on the portal tab: the version check (nothing

@@ -2,23 +2,6 @@
 import { vsget, vspost, vsupload } from '../main'
 import type { PortalEnvelope } from '../types'
 
-export interface BiddingPermission {
-  permissionCode?: unknown
-  permissionName?: unknown
-}
-
-/** The signed-in person's role in the supplier evaluation ("bidding/getCurrUser"). */
-export interface BiddingUser {
-  userId?: number | string
-  userName?: string
-  phone?: string
-  roleInfo?: { roleId?: unknown; roleName?: unknown; permissions?: BiddingPermission[] | null } | null
-}
-
-export function getBiddingUser(): Promise<PortalEnvelope<BiddingUser>> {
-  return vspost<PortalEnvelope<BiddingUser>>('bidding/getCurrUser')
-}
-
 /** Account status of a supplier: 0 (or absent) normal, 1 frozen, 2 blacklisted. */
 export type AccountStatus = 0 | 1 | 2
 

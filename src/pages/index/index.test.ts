@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen } from '@/test/app'
-import { homeScreenAnswers, http, HttpResponse, portal, useMsw } from '@/test/msw'
+import { homeScreenAnswers, http, HttpResponse, portal, useMsw, ok } from '@/test/msw'
 import { getStorageSync, navigateBack, navigateTo } from '@/platform'
 import { globalData } from '@/App'
 import { pages } from '@/pages'
@@ -8,7 +8,7 @@ import { pages } from '@/pages'
 const { requests } = useMsw(
   ...homeScreenAnswers,
   http.post(portal('sso/staff/getCurrGroupAndPeople'), () => HttpResponse.json({ code: '0', msg: '成功', people: [], staff: [] })),
-  http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
+  http.post(portal('sso/message/getUserMessage'), () => ok([], { count: 0 })),
 )
 const asked = () => [...new Set(requests.map((r) => r.url.pathname.replace(/^\/portal\//, '')))].sort()
 
@@ -56,7 +56,7 @@ describe('home screen', () => {
 
   it('without a stored record replaces the stack by the login screen', async () => {
     await openScreen(pages.index.url())
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('pushes the address a tab raises and stays below it', async () => {
@@ -64,9 +64,9 @@ describe('home screen', () => {
     await openScreen(pages.index.url())
     await navigateTo(pages.account.url())
     await settle()
-    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/personalCenter/account'])
+    expect(stackPaths()).toEqual([pages.index.path, pages.account.path])
     await navigateBack()
-    expect(stackPaths()).toEqual(['/pages/index/index'])
+    expect(stackPaths()).toEqual([pages.index.path])
     expect(getStorageSync('token')).not.toBe('')
   })
 })

@@ -5,6 +5,7 @@ import {
 } from '@/test/app'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/App'
+import { pages } from '@/pages'
 
 const { server, requests } = useMsw(
   http.get(portal('sso/sysuser/changePassword'), () => HttpResponse.json({ code: '0', msg: '密码修改成功，请重新登录', data: null })),
@@ -20,8 +21,8 @@ describe('password change', () => {
   beforeEach(async () => {
     signInForTests(loginRecord())
     await mountApp()
-    await openScreen('/pages/personalCenter/account')
-    await openScreen('/pages/login/Changepassword')
+    await openScreen(pages.account.url())
+    await openScreen(pages.changePassword.url())
   })
 
   it('shows the group account as the current account', () => {
@@ -48,7 +49,7 @@ describe('password change', () => {
     expect(requests[0].headers.get('authorize')).toBe('test-token')
     expect(openDialog()?.textContent).toContain('密码修改成功，请重新登录')
     await tapDialogButton('确认')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
     expect(getStorageSync('token')).toBe('')
     expect(globalData.token).toBe('')
     expect(globalData.loginInfo).toBeNull()
@@ -65,6 +66,6 @@ describe('password change', () => {
     expect(toastText()).toContain(message)
     expect(openDialog()).toBeNull()
     expect(globalData.token).toBe('test-token')
-    expect(stackPaths()).toEqual(['/pages/personalCenter/account', '/pages/login/Changepassword'])
+    expect(stackPaths()).toEqual([pages.account.path, pages.changePassword.path])
   })
 })

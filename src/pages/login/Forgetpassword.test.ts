@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, openScreen, settle, signOutForTests, topScreen } from '@/test/app'
 import { config } from '@/config'
+import { pages } from '@/pages'
 
 describe('forgotten password', () => {
   it('shows the version and dials the customer-service number on a tap', async () => {
     signOutForTests()
     await mountApp()
-    await openScreen('/pages/login/Forgetpassword')
+    await openScreen(pages.forgetPassword.url())
     expect(topScreen().querySelector('.zv-forget__version')?.textContent).toBe(`Zarvio v${config.versionCode}`)
     expect(topScreen().querySelector('.zv-forget__number')?.textContent).toBe(config.servicePhone)
     const dialled: string[] = []

@@ -1,13 +1,14 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, flushPromises, settle, loginRecord, signOutForTests } from '@/test/app'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/App'
+import { pages } from '@/pages'
 
 const record = loginRecord({ token: 'fresh-token' })
 const { server, requests } = useMsw(
   ...homeScreenAnswers,
-  http.post(portal('sso/login/login'), () => HttpResponse.json({ code: '0', msg: '成功', data: record })),
+  http.post(portal('sso/login/login'), () => ok(record)),
 )
 
 async function typeAndSubmit(username: string, password: string) {
@@ -29,7 +30,7 @@ describe('login screen', () => {
   beforeEach(async () => {
     signOutForTests()
     await mountApp()
-    await openScreen('/pages/login/login')
+    await openScreen(pages.login.url())
   })
 
   it.each([
@@ -50,14 +51,14 @@ describe('login screen', () => {
     await typeAndSubmit('10001', 'Demo1234')
     expect(JSON.parse(getStorageSync<string>('token') as string)).toEqual(record)
     expect(globalData.token).toBe('fresh-token')
-    expect(stackPaths()).toEqual(['/pages/index/index'])
+    expect(stackPaths()).toEqual([pages.index.path])
   })
 
   it('shows the back end reason of a refusal', async () => {
     server.use(http.post(portal('sso/login/login'), () => HttpResponse.json({ code: '-1', msg: '工号或密码错误' })))
     await typeAndSubmit('10001', 'wrong1')
     expect(toastText()).toContain('工号或密码错误')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('toggles the eye between masked and readable', async () => {

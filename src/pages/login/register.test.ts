@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { pressBack } from '@/platform'
 import { mountApp, openDialog, openScreen, settle, signOutForTests, stackPaths, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
+import { pages } from '@/pages'
 
 const { server, requests } = useMsw(http.post(portal('sso/login/register'), () => HttpResponse.json({ code: '0', msg: '注册成功', data: null })))
 
@@ -15,8 +16,8 @@ describe('registration', () => {
   beforeEach(async () => {
     signOutForTests()
     await mountApp()
-    await openScreen('/pages/login/login')
-    await openScreen('/pages/login/register')
+    await openScreen(pages.login.url())
+    await openScreen(pages.register.url())
   })
 
   it.each([
@@ -37,9 +38,9 @@ describe('registration', () => {
     await submit(['', '', '😀😀😀😀a1', '😀😀😀😀a1'])
     expect(requests[0].body).toEqual({ nickname: '', username: '', moduleId: '1', password: '😀😀😀😀a1', passwords: '😀😀😀😀a1' })
     expect(openDialog()?.textContent).toContain('注册成功')
-    expect(stackPaths()).toEqual(['/pages/login/login', '/pages/login/register'])
+    expect(stackPaths()).toEqual([pages.login.path, pages.register.path])
     await tapDialogButton('确认')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it('shows nothing on the login when the answer comes after the user went back', async () => {
@@ -56,7 +57,7 @@ describe('registration', () => {
     answer!()
     await settle()
     expect(openDialog()).toBeNull()
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
   })
 
   it.each([
@@ -68,6 +69,6 @@ describe('registration', () => {
     await submit(['赵六', '10001', 'abc123', 'abc123'])
     expect(toastText()).toBe(message)
     expect(openDialog()).toBeNull()
-    expect(stackPaths()).toEqual(['/pages/login/login', '/pages/login/register'])
+    expect(stackPaths()).toEqual([pages.login.path, pages.register.path])
   })
 })

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { flushPromises, loginRecord, mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 import { getCurrentPages, parseUrl } from '@/platform'
 import { config } from '@/config'
 import mailList from '@/tabpages/mailList.vue'
 import type { Person } from '@/common/api/directory'
+import { pages } from '@/pages'
 
 const person = (name: string, extra: Partial<Person> = {}): Person => ({
   id: name, name, img: '', personDept: '综合管理部', personOrg: '集团总部', orgID: '100000000101', personCode: 'KS' + name.length, tel: '13900000000', ...extra,
@@ -26,7 +27,7 @@ const { server, requests } = useMsw(
     HttpResponse.json({ code: '0', msg: '成功', people: [{ personDept: '综合管理部', orgID: '100000000101' }], staff }),
   ),
   http.post(portal('sso/staff/getAddressList'), async ({ request }) =>
-    HttpResponse.json({ code: '0', msg: '成功', data: listing((await request.json()) as Record<string, string>) }),
+    ok(listing((await request.json()) as Record<string, string>)),
   ),
 )
 
@@ -66,8 +67,8 @@ describe('contacts tab', () => {
     await tab.find('.zv-maillist__group').trigger('click')
     await tab.find('.zv-maillist__mine').trigger('click')
     const urls = tab.emitted('routeEvent')!.map(([e]) => parseUrl((e as { url: string }).url))
-    expect(urls[0]).toMatchObject({ path: '/pages/mailList/group', query: { id: config.rootOrgId } })
-    expect(urls[1]).toMatchObject({ path: '/pages/mailList/department', query: { id: '100000000101', name: '综合管理部' } })
+    expect(urls[0]).toMatchObject({ path: pages.group.path, query: { id: config.rootOrgId } })
+    expect(urls[1]).toMatchObject({ path: pages.department.path, query: { id: '100000000101', name: '综合管理部' } })
     tab.unmount()
   })
 
@@ -141,7 +142,7 @@ describe('search screen', () => {
 
   it('sends one search 500 ms after the last keystroke, and one with an empty text after clearing', async () => {
     await mountApp()
-    await openScreen('/pages/mailList/search')
+    await openScreen(pages.contactSearch.url())
     expect(texts(topScreen(), '.zv-empty').join('')).toContain('搜索您想要的内容')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const input = topScreen().querySelector('input')!
@@ -177,7 +178,7 @@ describe('search screen', () => {
       }),
     )
     await mountApp()
-    await openScreen('/pages/mailList/search')
+    await openScreen(pages.contactSearch.path)
     for (const text of ['张', '李']) {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       type(topScreen().querySelector('input')!, text)
@@ -193,7 +194,7 @@ describe('search screen', () => {
 
   it('keeps the list and hides the overlay when a search fails', async () => {
     await mountApp()
-    await openScreen('/pages/mailList/search')
+    await openScreen(pages.contactSearch.url())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     type(topScreen().querySelector('input')!, '张')
     await vi.advanceTimersByTimeAsync(500)
@@ -213,14 +214,14 @@ describe('search screen', () => {
 describe('person entry and card', () => {
   it('shows a picture or the name badge, and opens the card with the query intact', async () => {
     await mountApp()
-    await openScreen('/pages/mailList/department?id=100000000101&name=x')
+    await openScreen(pages.department.url({ id: '100000000101', name: 'x' }))
     const rows = topScreen().querySelectorAll('.zv-contact')
     expect(rows[0].querySelector('.zv-contact__badge')?.textContent).toBe('张伟')
     expect(rows[1].querySelector('img.zv-contact__img')?.getAttribute('src')).toBe('http://pic/1.png')
     expect(rows[2].querySelector('.zv-contact__badge')?.textContent).toBe('0%')
     await tap(topScreen(), '.zv-contact', texts(topScreen(), '.zv-contact')[2])
     const card = getCurrentPages().at(-1)!
-    expect(card.path).toBe('/pages/mailList/personal')
+    expect(card.path).toBe(pages.personCard.path)
     expect(card.query.name).toBe('王 100%')
     expect(texts(topScreen(), '.van-cell__value')).toEqual(['Kestrova', '13900000000', '集团总部', '综合管理部', 'KS6'])
   })
@@ -231,7 +232,7 @@ describe('person entry and card', () => {
       dialled.push(this.href)
     })
     await mountApp()
-    await openScreen('/pages/mailList/personal?name=%E6%9D%8E&tel=138%2000010001')
+    await openScreen(pages.personCard.url({ name: '李', tel: '138 00010001' }))
     await tap(topScreen(), '.zv-card__tel')
     expect(dialled).toEqual(['tel:13800010001'])
   })
@@ -240,7 +241,7 @@ describe('person entry and card', () => {
 describe('department screen', () => {
   it('hides entries that do not contain the search text, and shows them again when cleared', async () => {
     await mountApp()
-    await openScreen('/pages/mailList/department?id=100000000101&name=%E7%BB%BC%E5%90%88')
+    await openScreen(pages.department.url({ id: '100000000101', name: '综合' }))
     expect(bodiesOf('getAddressList')).toEqual([{ deptId: '100000000101' }])
     const input = topScreen().querySelector('input')!
     type(input, '李')
@@ -262,7 +263,7 @@ describe('department screen', () => {
   ])('lists the own department for the id "undefined" (%s)', async (_, answer, count) => {
     server.use(http.post(portal('sso/staff/getCurrGroupAndPeople'), () => HttpResponse.json(answer)))
     await mountApp()
-    await openScreen('/pages/mailList/department?id=undefined&name=')
+    await openScreen(pages.department.url({ id: 'undefined', name: '' }))
     expect(bodiesOf('getAddressList')).toEqual([])
     expect(names()).toHaveLength(count)
     expect(!!topScreen().querySelector('.zv-empty')).toBe(count === 0)
@@ -270,10 +271,10 @@ describe('department screen', () => {
 
   it('ignores trail taps when opened from the contacts tab', async () => {
     await mountApp()
-    await openScreen('/pages/mailList/search')
-    await openScreen('/pages/mailList/department?id=100000000101&name=x')
+    await openScreen(pages.contactSearch.url())
+    await openScreen(pages.department.url({ id: '100000000101', name: 'x' }))
     await tap(topScreen(), '.zv-trail__item', '组织架构')
-    expect(stackPaths()).toEqual(['/pages/mailList/search', '/pages/mailList/department'])
+    expect(stackPaths()).toEqual([pages.contactSearch.path, pages.department.path])
   })
 })
 
@@ -283,7 +284,7 @@ describe('group screen', () => {
 
   beforeEach(async () => {
     await mountApp()
-    await openScreen(`/pages/mailList/group?id=${config.rootOrgId}`)
+    await openScreen(pages.group.url({ id: config.rootOrgId }))
   })
 
   it('lists the root with an empty body, organisations by groupId, and shows 暂无 for an empty unit', async () => {
@@ -302,20 +303,20 @@ describe('group screen', () => {
     await tap(topScreen(), '.zv-group__unit', '控股')
     await tap(topScreen(), '.zv-group__unit', '综合管理部')
     const dept = getCurrentPages().at(-1)!
-    expect(dept.path).toBe('/pages/mailList/department')
+    expect(dept.path).toBe(pages.department.path)
     expect(dept.query).toMatchObject({ id: '100000000101', name: '综合管理部', groupid: config.rootOrgId })
     expect(topScreen().querySelector('.zv-dept__name')?.textContent).toBe('综合管理部')
     expect(trailOf()).toEqual(['组织架构', '控股'])
 
     await tap(topScreen(), '.zv-trail__item', '控股')
-    expect(stackPaths()).toEqual(['/pages/mailList/group'])
+    expect(stackPaths()).toEqual([pages.group.path])
     expect(bodiesOf('getAddressList').at(-1)).toEqual({ groupId: '11' })
     expect(trailOf()).toEqual(['组织架构', '控股'])
     expect(unitsShown()).toEqual(['综合管理部', '空部门'])
 
     await tap(topScreen(), '.zv-group__unit', '综合管理部')
     await tap(topScreen(), '.zv-trail__item', '组织架构')
-    expect(stackPaths()).toEqual(['/pages/mailList/group'])
+    expect(stackPaths()).toEqual([pages.group.path])
     expect(bodiesOf('getAddressList').at(-1)).toEqual({})
     expect(trailOf()).toEqual(['组织架构'])
     expect(unitsShown()).toEqual(['控股'])

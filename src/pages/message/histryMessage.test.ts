@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText } from '@/test/app'
 import { getCurrentPages } from '@/platform'
 import type { PushMessage } from '@/platform'
 import type { MessageRecord } from '@/common/api/messages'
-import { messageTarget, pushedMessage, type MessageOrigin } from './messageRoutes'
+import { messageTarget, pushedMessage, type MessageOrigin } from '@/common/messageRoutes'
+import { pages } from '@/pages'
 
 const message = (id: number, messageType: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
   id, messageType, createTime: '2026-01-01 08:00:00', pushContent: { title: `消息${id}`, body: `<p>正文${id}</p>` }, ...extra,
@@ -14,9 +15,9 @@ const pageOf = (page: number) => (page <= 2 ? Array.from({ length: 10 }, (_, i) 
 const { server, requests } = useMsw(
   http.post(portal('sso/message/getUserMessage'), async ({ request }) => {
     const body = (await request.json()) as { page: number }
-    return HttpResponse.json({ code: '0', msg: '成功', data: pageOf(body.page), count: 20 })
+    return ok(pageOf(body.page), { count: 20 })
   }),
-  http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
+  http.get(portal('sso/message/readUserMessage'), () => ok(true)),
 )
 
 const cells = () => topScreen().querySelectorAll('.zv-history__cell')
@@ -31,13 +32,13 @@ describe('message history', () => {
     ['0', 0, '未读消息'],
     ['1', 1, '已读消息'],
   ])('type=%s asks for readType %i and starts on %s', async (type, readType, caption) => {
-    await openScreen(`/pages/message/histryMessage?type=${type}`)
+    await openScreen(pages.messageHistory.url({ type: Number(type) as 0 | 1 }))
     expect(requests[0].body).toEqual({ page: 1, size: 10, userId: 1001, readType })
     expect(topScreen().querySelector('.van-tab--active')?.textContent).toContain(caption)
   })
 
   it('appends further pages, then says 没有更多了 and asks for the same page again', async () => {
-    await openScreen('/pages/message/histryMessage?type=0')
+    await openScreen(pages.messageHistory.url({ type: 0 }))
     await reachBottom()
     expect(cells()).toHaveLength(20)
     await reachBottom()
@@ -48,7 +49,7 @@ describe('message history', () => {
   })
 
   it('shows the overdue mark only on the unread segment, and the type caption on the right', async () => {
-    await openScreen('/pages/message/histryMessage?type=0')
+    await openScreen(pages.messageHistory.url({ type: 0 }))
     expect(cells()[0].querySelector('.zv-due--overdue')).not.toBeNull()
     expect(cells()[0].querySelector('.van-cell__value')?.textContent).toBe('通知消息')
     expect(cells()[0].querySelector('.zv-history__body')?.textContent).toBe('正文1')
@@ -59,14 +60,14 @@ describe('message history', () => {
   })
 
   it('shows the empty state when the box is empty', async () => {
-    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })))
-    await openScreen('/pages/message/histryMessage?type=0')
+    server.use(http.post(portal('sso/message/getUserMessage'), () => ok([], { count: 0 })))
+    await openScreen(pages.messageHistory.url({ type: 0 }))
     expect(topScreen().querySelector('.zv-empty')).not.toBeNull()
   })
 
   it('a first page that fails offers a retry instead of the empty state, and the retry asks again', async () => {
     server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code: '-1', msg: '服务繁忙' })))
-    await openScreen('/pages/message/histryMessage?type=0')
+    await openScreen(pages.messageHistory.url({ type: 0 }))
     expect(topScreen().querySelector('.zv-empty')).toBeNull()
     server.resetHandlers()
     topScreen().querySelector<HTMLElement>('.zv-listtip--retry')!.click()
@@ -76,10 +77,10 @@ describe('message history', () => {
   })
 
   it('opens a notice in the message view, which marks it read', async () => {
-    await openScreen('/pages/message/histryMessage?type=0')
+    await openScreen(pages.messageHistory.url({ type: 0 }))
     ;(cells()[2] as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/message/messageView')
+    expect(stackPaths().at(-1)).toBe(pages.messageView.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.obj)).toEqual(pageOf(1)[2])
     expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('消息3')
     expect(requests.at(-1)?.url.searchParams.get('id')).toBe('3')

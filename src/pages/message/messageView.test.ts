@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { homeScreenAnswers, useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { homeScreenAnswers, useMsw, http, portal, okWith } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests } from '@/test/app'
-import { buildUrl } from '@/platform'
+import { pages } from '@/pages'
 
-const ok = (data: unknown) => () => HttpResponse.json({ code: '0', msg: '成功', data })
 const { requests } = useMsw(
-  http.get(portal('sso/message/readUserMessage'), ok(true)),
+  http.get(portal('sso/message/readUserMessage'), okWith(true)),
   // The home screen, where the home button may lead.
   ...homeScreenAnswers,
-  http.post(portal('sso/message/getUserMessage'), ok([])),
+  http.post(portal('sso/message/getUserMessage'), okWith([])),
 )
 const readMarks = () => requests.filter((r) => r.url.pathname.endsWith('readUserMessage'))
-const view = (obj: unknown) => buildUrl('/pages/message/messageView', { obj: JSON.stringify(obj) })
+const view = (obj: unknown) => pages.messageView.url({ obj: JSON.stringify(obj) })
 
 describe('message view', () => {
   beforeEach(async () => {
@@ -27,14 +26,14 @@ describe('message view', () => {
   })
 
   it('shows an empty view and sends no read mark for a broken record', async () => {
-    await openScreen('/pages/message/messageView?obj=%7Bnot-json')
+    await openScreen(pages.messageView.url({ obj: '{not-json' }))
     expect(topScreen().querySelector('.zv-msgview__title')?.textContent).toBe('')
     expect(readMarks()).toHaveLength(0)
   })
 
   it.each([
-    [[], ['/pages/index/index']],
-    [['/pages/message/histryMessage?type=0'], ['/pages/message/histryMessage']],
+    [[], [pages.index.path]],
+    [[pages.messageHistory.url({ type: 0 })], [pages.messageHistory.path]],
   ])('under %j the home button leaves %j', async (below, after) => {
     for (const url of below) await openScreen(url)
     await openScreen(view({ id: 1, pushContent: { title: 't', body: 'b' } }))

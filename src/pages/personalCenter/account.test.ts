@@ -3,6 +3,7 @@ import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, stackPaths, tapCell, toastText, topScreen } from '@/test/app'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/App'
+import { pages } from '@/pages'
 
 const { server, requests } = useMsw(http.post(portal('sso/login/logout'), () => HttpResponse.json({ code: '0', msg: '退出成功', data: null })))
 
@@ -25,23 +26,23 @@ describe('account screen', () => {
     ['nothing for a bare record', { token: 't' }, ''],
   ])('shows %s', async (_, record, account) => {
     signInForTests(record)
-    await openScreen('/pages/personalCenter/account')
+    await openScreen(pages.account.url())
     expect(shownAccount()).toBe(account)
   })
 
   it('opens the password change', async () => {
     signInForTests()
-    await openScreen('/pages/personalCenter/account')
+    await openScreen(pages.account.url())
     await tapCell('修改密码')
-    expect(stackPaths()).toEqual(['/pages/personalCenter/account', '/pages/login/Changepassword'])
+    expect(stackPaths()).toEqual([pages.account.path, pages.changePassword.path])
   })
 
   it('signs out without asking and forgets the stored record', async () => {
     signInForTests()
-    await openScreen('/pages/personalCenter/account')
+    await openScreen(pages.account.url())
     await tapLogout()
     expect(requests[0].headers.get('authorize')).toBe('test-token')
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
     expect(getStorageSync('token')).toBe('')
     expect(globalData.token).toBe('')
   })
@@ -52,10 +53,10 @@ describe('account screen', () => {
   ])('keeps the user signed in when the sign-out is %s', async (_, answer, message) => {
     signInForTests()
     server.use(http.post(portal('sso/login/logout'), answer))
-    await openScreen('/pages/personalCenter/account')
+    await openScreen(pages.account.url())
     await tapLogout()
     expect(toastText()).toBe(message)
-    expect(stackPaths()).toEqual(['/pages/personalCenter/account'])
+    expect(stackPaths()).toEqual([pages.account.path])
     expect(getStorageSync('token')).not.toBe('')
   })
 })

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { pressBack } from '@/platform'
 import { mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapCell, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
 import { config } from '@/config'
+import { pages } from '@/pages'
 
 const current = { versionCode: config.versionCode, forced: '1', remark: '<p>修复若干问题</p>', url: '' }
 const { server, requests } = useMsw(
-  http.get(portal('sso/approvalConfig/getVersion'), () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
+  http.get(portal('sso/approvalConfig/getVersion'), () => ok(current)),
   http.post(portal('sso/sysCommit/addSSOSysCommit'), () => HttpResponse.json({ code: '0', msg: '提交成功', data: null })),
 )
 
@@ -17,7 +18,7 @@ describe('version screen', () => {
   beforeEach(async () => {
     signInForTests()
     await mountApp()
-    await openScreen('/pages/personalCenter/edition')
+    await openScreen(pages.edition.url())
   })
 
   it('shows the installed version and checks once per tap of 检查新版本', async () => {
@@ -32,7 +33,7 @@ describe('version screen', () => {
 
   it('更新说明 opens the update notes', async () => {
     await tapCell('更新说明')
-    expect(stackPaths().at(-1)).toBe('/pages/personalCenter/msgview')
+    expect(stackPaths().at(-1)).toBe(pages.versionNotes.path)
   })
 
   it('closes an empty feedback with 不能为空 and sends nothing', async () => {
@@ -83,7 +84,7 @@ describe('version screen', () => {
     await pressBack()
     await settle()
     expect(openDialog()).toBeNull()
-    expect(stackPaths()).toEqual(['/pages/personalCenter/edition'])
+    expect(stackPaths()).toEqual([pages.edition.path])
     await tapCell('意见反馈')
     expect(openDialog()?.querySelector('input')?.value).toBe('返回前')
   })
@@ -106,7 +107,7 @@ describe('update notes screen', () => {
 
   it('shows the newest code and its notes', async () => {
     server.use(http.get(portal('sso/approvalConfig/getVersion'), () => HttpResponse.json({ code: '0', data: { versionCode: 120, remark: '<ul><li>新增反馈</li></ul>' } })))
-    await openScreen('/pages/personalCenter/msgview')
+    await openScreen(pages.versionNotes.url())
     expect(topScreen().querySelector('.zv-notes__code')?.textContent).toBe('最新版本号：120')
     expect(topScreen().querySelector('.zv-notes__body')?.textContent).toBe('新增反馈')
   })
@@ -116,7 +117,7 @@ describe('update notes screen', () => {
     ['answers without data', () => HttpResponse.json({ code: '0', data: null })],
   ])('keeps the bare label when the request %s', async (_, answer) => {
     server.use(http.get(portal('sso/approvalConfig/getVersion'), answer))
-    await openScreen('/pages/personalCenter/msgview')
+    await openScreen(pages.versionNotes.url())
     expect(topScreen().querySelector('.zv-notes__code')?.textContent).toBe('最新版本号：')
   })
 })

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, signInForTests, signOutForTests, topScreen } from '@/test/app'
+import { pages } from '@/pages'
 
 const article = (noticeFileIds: string) => ({
   code: '0',
@@ -35,7 +36,7 @@ describe('article detail', () => {
 
   it('shows the article, its attachments by the ids as received, and its text made harmless', async () => {
     server.use(http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), () => HttpResponse.json(article('a,b'))))
-    await openScreen('/pages/portal/portal?id=42')
+    await openScreen(pages.article.url({ id: '42' }))
     expect(paths()).toEqual(['noticeInfo/getNoticeInfoDetails?pkId=42', 'file/findName?idS=a%2Cb'])
     const screen = topScreen()
     expect(screen.querySelector('.zv-article__title')?.textContent).toBe('关于<春节>放假的通知')
@@ -55,7 +56,7 @@ describe('article detail', () => {
       http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), () => HttpResponse.json(article(calls === 1 ? '' : 'a'))),
       http.get(portal('portal/file/findName'), findName),
     )
-    await openScreen('/pages/portal/portal?id=7')
+    await openScreen(pages.article.url({ id: '7' }))
     expect(requests).toHaveLength(calls)
     expect(topScreen().querySelector('.zv-article__title')?.textContent).toBe('关于<春节>放假的通知')
     expect(topScreen().querySelector('.zv-downfile')).toBeNull()
@@ -69,7 +70,7 @@ describe('article detail', () => {
     ['an error page', () => new HttpResponse('<html>502</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), '文章暂时无法显示'],
   ])('%s says so instead of empty labels, with no endless spinner', async (_, answer, said) => {
     server.use(http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), answer))
-    await openScreen('/pages/portal/portal?id=9')
+    await openScreen(pages.article.url({ id: '9' }))
     expect(topScreen().querySelector('.zv-empty')?.textContent).toContain(said)
     expect(topScreen().textContent).not.toMatch(/发布人|发布时间|附件/)
     expect(topScreen().querySelector('.zv-loading-inline')).toBeNull()

@@ -3,6 +3,7 @@ import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openScreen, settle, signInForTests, signOutForTests, stackPaths, topScreen, liveStack } from '@/test/app'
 import { getCurrentPages } from '@/platform'
 import { fireHook } from '@/platform/lifecycle'
+import { pages } from '@/pages'
 
 /** Results per search text: "a" has three pages of 10, "ab" two, "x" none. */
 const HITS: Record<string, number> = { '': 30, a: 30, ab: 20, abc: 5, x: 0 }
@@ -43,7 +44,7 @@ describe('article search', () => {
     signOutForTests()
     signInForTests()
     await mountApp()
-    await openScreen('/pages/portal/portalSearch')
+    await openScreen(pages.articleSearch.url())
   })
 
   it('asks for page 1 on every typed character', async () => {
@@ -112,7 +113,7 @@ describe('article search', () => {
     await type('ab')
     ;(topScreen().querySelectorAll('.zv-psearch__row')[1] as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/portal/portal')
+    expect(stackPaths().at(-1)).toBe(pages.article.path)
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: 'ab1' })
   })
 })

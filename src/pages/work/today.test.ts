@@ -6,8 +6,8 @@ import { showingOffline } from '@/common/offline'
 import { emit, navigateBack } from '@/platform'
 import { PUSH_ARRIVED } from '@/common/pushChannel'
 import { pages } from '@/pages'
-import { announceDeadline, closesWithinDay } from './deadlineNotice'
-import { badgeText, SOURCES, type GroupState, type SourceId } from './todayList'
+import { announceDeadline, closesWithinDay } from '@/common/deadlineNotice'
+import { badgeText, SOURCES, type GroupState, type SourceId } from '@/common/todayList'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => HttpResponse.json({ code: '0', msg: '成功', data, ...extra })
 const inHours = (h: number) => {
@@ -168,7 +168,7 @@ describe('today\'s to-dos', () => {
     await openToday()
     ;(group('oa')!.querySelector('.zv-today__item') as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+    expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
     answers.oa = () => ok([process(2)], { count: 29 })
     await navigateBack()
     await settle()
@@ -181,7 +181,7 @@ describe('today\'s to-dos', () => {
     await settle()
     expect(openDialog()?.textContent).toContain('确定要开始 考试2 考试吗？')
     await tapDialogButton('取消')
-    expect(stackPaths().at(-1)).toBe('/pages/work/today')
+    expect(stackPaths().at(-1)).toBe(pages.today.path)
   })
 
   it('shows the last groups read only, with the offline line, when the back ends cannot be reached', async () => {
@@ -199,7 +199,7 @@ describe('today\'s to-dos', () => {
     expect(topScreen().querySelector('.zv-today__item--link')).toBeNull()
     ;(group('oa')!.querySelector('.zv-today__item') as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/today')
+    expect(stackPaths().at(-1)).toBe(pages.today.path)
   })
 })
 

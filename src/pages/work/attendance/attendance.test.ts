@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, openScreen, settle, signInForTests, loginRecord, topScreen } from '@/test/app'
 import { attendanceRing, counterValue, daysMissed, sampleRecord } from './attendanceRecord'
+import { pages } from '@/pages'
 
 vi.mock('@/components/echarts', () => ({ default: defineComponent({ render: () => h('div', { class: 'chart-stub' }) }) }))
 
@@ -40,7 +41,7 @@ describe('attendance screen', () => {
   async function open() {
     signInForTests(loginRecord())
     await mountApp()
-    await openScreen('/pages/work/attendance/attendance')
+    await openScreen(pages.attendance.url())
   }
 
   it('shows the signed-in user, this month, four counters and twelve rows', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonBodyType } from 'msw'
 import { useMsw, http, HttpResponse, erp, portal } from '@/test/msw'
-import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, toastText, flushPromises } from '@/test/app'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, toastText, flushPromises, seedSession } from '@/test/app'
 import { getCurrentPages, HAND_OFF_MS, navigateBack } from '@/platform'
 // Loaded up front, as the app has it by the time a picture opens.
 import '@/platform/imagePreview'
@@ -91,7 +91,7 @@ beforeEach(async () => {
   nodes = [{ nodeId: 'N0', nodeName: '制单人提交' }, { nodeId: 'N1', nodeName: '部门经理审批' }]
   nextCommentId = 50
   signInForTests()
-  globalData.userId = 'U1001'
+  seedSession({ userId: 'U1001' })
   await mountApp()
 })
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/App'
+import { seedSession } from '@/test/app'
 import { config } from '@/config'
-import { chartAddress, decisionForm, keyedHistory, prepareRow, reminderBill } from './erpBill'
+import { chartAddress, decisionForm, keyedHistory, prepareRow, reminderBill } from '@/common/erpBill'
 import { withLocalCopies } from './erpDownloads'
 
 beforeEach(() => {
-  globalData.userId = 'U1001'
+  seedSession({ userId: 'U1001' })
 })
 afterEach(() => {
-  globalData.userId = undefined
+  seedSession({ userId: undefined })
 })
 
 describe('a list row as the detail is handed it', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, erp } from '@/test/msw'
-import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, typeInto } from '@/test/app'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, typeInto, seedSession } from '@/test/app'
 import { getCurrentPages, navigateBack } from '@/platform'
 import { globalData } from '@/App'
 import { pages } from '@/pages'
@@ -56,20 +56,19 @@ beforeEach(async () => {
   held.clear()
   userCode = Promise.resolve({ code: 200, data: 'U1001' })
   signInForTests()
-  globalData.userId = 'U1001'
-  globalData.kuaiban = { logonTelephone: '13800010001' }
+  seedSession({ userId: 'U1001', kuaiban: { logonTelephone: '13800010001' } })
   await mountApp()
 })
 
 describe('ERP home', () => {
   it('opens a list at once while the user code is on its way, and asks the list with the code once it comes', async () => {
-    globalData.userId = undefined
+    seedSession({ userId: undefined })
     let answer!: (v: unknown) => void
     userCode = new Promise((r) => (answer = r))
     await openScreen(pages.erpHome.url())
     topScreen().querySelector<HTMLElement>('[data-flag="erm"]')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/initiateapproval')
+    expect(stackPaths().at(-1)).toBe(pages.erpApprovalList.path)
     expect(sent('getApproveLists')).toEqual([])
     answer({ code: 200, data: 'U1001' })
     await settle()
@@ -78,7 +77,7 @@ describe('ERP home', () => {
   })
 
   it('asks for the user code again on the next opening when it could not be had', async () => {
-    globalData.userId = undefined
+    seedSession({ userId: undefined })
     userCode = Promise.resolve({ code: 500, error_msg: '未找到' })
     await openScreen(pages.erpHome.url())
     expect(globalData.userId).toBe('')
@@ -87,11 +86,11 @@ describe('ERP home', () => {
     expect(sent('getUserCode')).toHaveLength(2)
   })
 
-  it.each([['全部审批', '', 'initiateapproval'], ['我的申请', undefined, 'myapproval']])('"%s" opens its list', async (caption, flag, screen) => {
+  it.each([['全部审批', '', pages.erpApprovalList.path], ['我的申请', undefined, pages.erpMyApproval.path]])('"%s" opens its list', async (caption, flag, screen) => {
     await openScreen(pages.erpHome.url())
     ;[...topScreen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(caption))!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe(`/pages/work/erpwork/${screen}`)
+    expect(stackPaths().at(-1)).toBe(screen)
     if (flag !== undefined) expect(sent('getApproveLists')[0].domainflag).toBe(flag)
   })
 })
@@ -151,7 +150,7 @@ describe('ERP approval list', () => {
   })
 
   it('offers a retry instead of an empty list when the back end refuses the list', async () => {
-    globalData.userId = ''
+    seedSession({ userId: '' })
     server.use(http.get(erp('approve-1.0/getApproveLists'), () => HttpResponse.json({ code: 400, error_msg: '缺少参数 userid' }), { once: true }))
     await openScreen(pages.erpApprovalList.url())
     expect(emptyText()).toBe('')
@@ -166,7 +165,7 @@ describe('ERP approval list', () => {
     await openScreen(pages.erpApprovalList.url())
     ;(topScreen().querySelectorAll('.zv-erprow')[3] as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/approvalDetails')
+    expect(stackPaths().at(-1)).toBe(pages.erpApprovalDetails.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.id)).toEqual({
       title: row('N', '1', 3, 2).title, totalpages: 2, billno: 'NO3', msgId: 'N13', token: 'T3', userid: 'U1001', userCode: 'U1001', groupCode: 'KSTGRP',
     })
@@ -181,7 +180,7 @@ describe('my applications', () => {
     expect(emptyText()).toBe('暂无已办')
     topScreen().querySelector<HTMLElement>('.zv-erplist__find')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/search')
+    expect(stackPaths().at(-1)).toBe(pages.erpSearch.path)
     await navigateBack(1)
     await settle()
     const asked = sent('getMybillLists')

@@ -8,15 +8,7 @@ import { hideLoading, onLoad, onReachBottom } from '@/platform'
 import { usePaging, type Paging } from '@/common/usePaging'
 import type { ErpEnvelope } from '@/common/types'
 import type { ErpListRow, SpView } from '@/common/api/erpBills'
-import { preparedRows } from './erpBill'
-
-/** Pages of a list answer: its first row's `totalpages`; an empty answer has no further page. */
-export function erpPageCount(answer: ErpEnvelope<ErpListRow[]> | undefined): number | undefined {
-  const first = Array.isArray(answer?.data) ? answer.data[0] : undefined
-  if (!first) return 0
-  const pages = Number(first.totalpages)
-  return Number.isFinite(pages) && pages >= 0 ? pages : undefined
-}
+import { erpPageCount, preparedRows } from '@/common/erpBill'
 
 /** The screen asks the active tab's next page itself when its bottom is reached. */
 export function useErpList(fetch: (page: number) => Promise<ErpEnvelope<ErpListRow[]>>, key: () => unknown = () => null): Paging<SpView> {

@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
-import { globalData } from '@/App'
-import { routes } from '@/pages'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
+import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, topScreen, seedSession } from '@/test/app'
+import { routes, pages } from '@/pages'
 import { emit } from '@/platform'
 
 // Only the evaluation home is under test: the screens it opens are blank stand-ins.
 const blank = defineComponent({ render: () => h('div') })
-const homeRoutes = routes.map((r) => (r.path === '/pages/work/kuaiping/kuaiping' || r.path === '/pages/index/index' ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
+const homeRoutes = routes.map((r) => (r.path === pages.evaluationHome.path || r.path === pages.index.path ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
 
 const INFO = portal('bidding/supSupplierInfo/listData')
 const ACCOUNTS = portal('bidding/supSupplierAccount/listData')
 const ALL = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list']
 
 const rows = (page: number, n = 10) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, supplierName: `供应商${page}-${i}`, isFrozen: i % 3, supplyCategory: 'A > B', supplierCategoryId: '生产商', sort: page * 10 + i, score: 90 - i }))
-const answer = (page: number, extra: Record<string, unknown> = { count: 25 }) => HttpResponse.json({ code: '0', msg: '成功', data: rows(page, page === 3 ? 5 : 10), ...extra })
+const answer = (page: number, extra: Record<string, unknown> = { count: 25 }) => ok(rows(page, page === 3 ? 5 : 10), extra)
 const pageOf = (request: Request) => Number(new URL(request.url).searchParams.get('page'))
 
 const { server, requests } = useMsw(
@@ -25,9 +24,9 @@ const { server, requests } = useMsw(
 
 async function openHome(permission: string[]) {
   signInForTests()
-  globalData.permission = permission
+  seedSession({ permission })
   await mountApp(homeRoutes)
-  await openScreen('/pages/work/kuaiping/kuaiping')
+  await openScreen(pages.evaluationHome.url())
 }
 
 const screen = () => topScreen()
@@ -55,7 +54,7 @@ async function openPanel() {
 
 describe('the evaluation home', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
   it.each([
@@ -91,7 +90,7 @@ describe('the evaluation home', () => {
     await openHome(ALL)
     ;(cards()[0] as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/detail')
+    expect(stackPaths().at(-1)).toBe(pages.supplierDetail.path)
     const { query } = (await import('@/platform')).getCurrentPages().at(-1)!
     expect(query).toEqual({ id: '100', status: '1', score: '90' })
   })
@@ -99,17 +98,33 @@ describe('the evaluation home', () => {
 
 describe('paging by count', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
-  it('asks the pages the count allows, then shows the end tip', async () => {
-    await openHome(['supSupplierInfo:view'])
+  it.each([
+    [['supSupplierInfo:view'], 25],
+    [['totalScore'], 25],
+  ])('with %j asks the pages the count allows, and shows the end tip once the user goes past the last', async (permission, shown) => {
+    await openHome(permission)
     await reachBottom()
     await reachBottom()
+    expect(cards()).toHaveLength(shown)
+    expect(screen().textContent).not.toContain('没有更多了')
     await reachBottom()
-    expect(cards()).toHaveLength(25)
     expect(screen().textContent).toContain('没有更多了')
     expect(asked(INFO).map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3'])
+  })
+
+  it('shows the shared busy widget while a page is on its way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(http.get(INFO, async ({ request }) => (await held, answer(pageOf(request)))))
+    await openHome(['supSupplierInfo:view'])
+    expect(screen().querySelector('.zv-loading__text')?.textContent).toBe('加载中')
+    expect(screen().textContent).not.toContain('加载中...')
+    release()
+    await settle()
+    expect(screen().querySelector<HTMLElement>('.zv-loading-inline')!.style.display).toBe('none')
   })
 
   it('keeps the page count it had when an answer carries no count', async () => {
@@ -137,16 +152,20 @@ describe('paging by count', () => {
     expect(asked(INFO).map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '2'])
   })
 
-  it('shows "暂无数据" for an empty result', async () => {
-    server.use(http.get(INFO, () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })))
+  it('shows "暂无数据" for an empty result, and the end tip once the user tries for more', async () => {
+    server.use(http.get(INFO, () => ok([], { count: 0 })))
     await openHome(['supSupplierInfo:view'])
     expect(screen().textContent).toContain('暂无数据')
+    expect(screen().textContent).not.toContain('没有更多了')
+    await reachBottom()
+    expect(screen().textContent).toContain('没有更多了')
+    expect(asked(INFO)).toHaveLength(1)
   })
 })
 
 describe('search', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
   const keysOf = (url: URL) => [...url.searchParams.keys()]
@@ -163,6 +182,21 @@ describe('search', () => {
     expect(asked(INFO)).toHaveLength(1)
     await tapButton(panel(), '搜索')
     expect(keysOf(asked(INFO)[1])).toEqual(afterReset)
+  })
+
+  it('after "重置" without "搜索" asks page 1 of the reset query, with the old rows gone', async () => {
+    await openHome(['supSupplierInfo:view'])
+    await reachBottom()
+    expect(cards()).toHaveLength(20)
+    await openPanel()
+    panel().querySelector<HTMLInputElement>('input')!.value = '钢'
+    panel().querySelector<HTMLInputElement>('input')!.dispatchEvent(new Event('input'))
+    await tapButton(panel(), '重置')
+    await reachBottom()
+    const last = asked(INFO).at(-1)!.searchParams
+    expect([last.get('page'), last.get('searchKey'), last.has('minScore')]).toEqual(['1', '', false])
+    expect(cards()).toHaveLength(10)
+    expect(screen().querySelector('.zv-supcard__name')?.textContent).toBe('供应商1-0')
   })
 
   it('fills the category path text and the materials, in the order chosen, from the pickers\' events', async () => {
@@ -218,7 +252,7 @@ describe('search', () => {
 
 describe('the condition in force', () => {
   beforeEach(() => {
-    globalData.permission = undefined
+    seedSession({ permission: undefined })
   })
 
   const filterLine = () => screen().querySelector('.zv-supfilter')?.textContent?.replace('清除', '').trim() ?? null

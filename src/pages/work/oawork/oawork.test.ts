@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises } from '@/test/app'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
+import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises, pass } from '@/test/app'
 import { buildUrl, getCurrentPages, pressBack } from '@/platform'
+import { pages } from '@/pages'
 
 interface Details {
   canAct: number
@@ -15,16 +16,16 @@ const row = (i: number, processType = 5) => ({ pkId: `P${i}`, businessId: `B${i}
 const { server, requests } = useMsw(
   http.get(portal('portal/actBusinessProcess/getProcessData'), ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page'))
-    return HttpResponse.json({ code: '0', msg: '成功', data: page === 1 ? Array.from({ length: 20 }, (_, i) => row(i, i % 15)) : [] })
+    return ok(page === 1 ? Array.from({ length: 20 }, (_, i) => row(i, i % 15)) : [])
   }),
-  http.post(portal('portal/actBusinessProcess/getProcessDataDetails'), () => HttpResponse.json({ code: '0', msg: '成功', data: details })),
-  http.get(portal('portal/file/findName'), () => HttpResponse.json({ code: '0', msg: '成功', data: [{ fileId: 'f1', fileName: '细则.pdf', fileUrl: 'http://h/f1.pdf' }] })),
-  http.get(portal('sso/message/readUserMessage'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
-  http.post(portal('portal/actBusinessProcess/approvalOperation'), () => HttpResponse.json({ code: '0', msg: '成功', data: true })),
+  http.post(portal('portal/actBusinessProcess/getProcessDataDetails'), () => ok(details)),
+  http.get(portal('portal/file/findName'), () => ok([{ fileId: 'f1', fileName: '细则.pdf', fileUrl: 'http://h/f1.pdf' }])),
+  http.get(portal('sso/message/readUserMessage'), () => ok(true)),
+  http.post(portal('portal/actBusinessProcess/approvalOperation'), () => ok(true)),
 )
 
 const detailUrl = (query: Record<string, unknown> = {}) =>
-  buildUrl('/pages/work/oawork/oaapprovalList', { pkId: 'P1', businessId: 'B1', processType: 5, processStatus: 0, ...query })
+  buildUrl(pages.oaApproval.path, { pkId: 'P1', businessId: 'B1', processType: 5, processStatus: 0, ...query })
 const shown = () => [...topScreen().querySelectorAll('.zv-oadetail__record > *')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const actionBar = () => topScreen().querySelector('.zv-oadetail__actions')
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path))
@@ -39,7 +40,7 @@ describe('OA to-do list', () => {
   const cells = () => topScreen().querySelectorAll('.zv-oalist__cell')
 
   it('names each row by its process type, marks pending ones, and steps back on an empty page', async () => {
-    await openScreen('/pages/work/oawork/index')
+    await openScreen(pages.oaTodo.url())
     expect(cells()).toHaveLength(20)
     expect(cells()[13].querySelector('.zv-oalist__title')?.textContent).toBe('北京工资审批')
     expect(cells()[14].querySelector('.zv-oalist__title')?.textContent).toBe('审批')
@@ -53,7 +54,7 @@ describe('OA to-do list', () => {
   })
 
   it('keeps its rows and shows the reason when a page is refused, and skips entries that are no record', async () => {
-    await openScreen('/pages/work/oawork/index')
+    await openScreen(pages.oaTodo.url())
     server.use(http.get(portal('portal/actBusinessProcess/getProcessData'), () => HttpResponse.json({ code: '500', msg: '服务繁忙' })))
     topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
     await settle()
@@ -66,7 +67,7 @@ describe('OA to-do list', () => {
   })
 
   it('restarts at page 1 of the chosen segment and opens a row with that segment', async () => {
-    await openScreen('/pages/work/oawork/index')
+    await openScreen(pages.oaTodo.url())
     await reachBottom()
     topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
     await settle()
@@ -190,23 +191,21 @@ describe('OA approval detail', () => {
     })
 
     it('says 审批成功 and goes back 2000 ms later', async () => {
-      await openScreen('/pages/work/oawork/index')
+      await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       vi.useFakeTimers()
       await decide('.zv-oadetail__pass')
-      await vi.advanceTimersByTimeAsync(0)
-      await vi.advanceTimersByTimeAsync(50)
+      await pass(50)
       expect(toastText()).toContain('审批成功')
-      await vi.advanceTimersByTimeAsync(1900)
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
-      await vi.advanceTimersByTimeAsync(100)
+      await pass(1900)
+      expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
+      await pass(100)
+      expect(stackPaths().at(-1)).toBe(pages.oaTodo.path)
       vi.useRealTimers()
-      await settle()
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
     })
 
     it('a back press closes the opinion dialog, keeps the screen and what was typed, and posts nothing', async () => {
-      await openScreen('/pages/work/oawork/index')
+      await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
       await flushPromises()
@@ -214,10 +213,10 @@ describe('OA approval detail', () => {
       input().value = '同意，请尽快落实'
       input().dispatchEvent(new Event('input'))
       await flushPromises()
-      expect(input().closest('.zv-screen')?.getAttribute('data-path')).toBe('/pages/work/oawork/oaapprovalList')
+      expect(input().closest('.zv-screen')?.getAttribute('data-path')).toBe(pages.oaApproval.path)
       expect(await pressBack()).toBe('kept')
       await settle()
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+      expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
       await flushPromises()
@@ -232,10 +231,10 @@ describe('OA approval detail', () => {
       server.use(
         http.post(portal('portal/actBusinessProcess/approvalOperation'), async () => {
           await new Promise<void>((resolve) => (answer = resolve))
-          return HttpResponse.json({ code: '0', msg: '成功', data: true })
+          return ok(true)
         }),
       )
-      await openScreen('/pages/work/oawork/index')
+      await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       await decide('.zv-oadetail__pass')
       expect(bar()).toEqual([true, true])
@@ -244,14 +243,13 @@ describe('OA approval detail', () => {
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       vi.useFakeTimers()
       answer!()
-      await vi.advanceTimersByTimeAsync(50)
+      await pass(50)
       expect(toastText()).toContain('审批成功')
       expect(bar()).toEqual([true, true])
       topScreen().querySelector<HTMLElement>('.zv-oadetail__pass')!.click()
-      await vi.advanceTimersByTimeAsync(2000)
+      await pass(2000)
+      expect(stackPaths().at(-1)).toBe(pages.oaTodo.path)
       vi.useRealTimers()
-      await settle()
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
       expect(sent('approvalOperation')).toHaveLength(1)
     })
 
@@ -263,8 +261,8 @@ describe('OA approval detail', () => {
           return HttpResponse.json({ code: '0', msg: '成功', data: true })
         }),
       )
-      await openScreen('/pages/work/oawork/index')
-      await openScreen('/pages/work/oawork/index?type=1')
+      await openScreen(pages.oaTodo.path)
+      await openScreen(`${pages.oaTodo.path}?type=1`)
       await openScreen(detailUrl())
       await decide('.zv-oadetail__pass')
       await pressBack()
@@ -275,7 +273,7 @@ describe('OA approval detail', () => {
       vi.useRealTimers()
       await settle()
       expect(toastText()).toBe('')
-      expect(stackPaths()).toEqual(['/pages/work/oawork/index', '/pages/work/oawork/index'])
+      expect(stackPaths()).toEqual([pages.oaTodo.path, pages.oaTodo.path])
     })
 
     it.each([
@@ -289,7 +287,7 @@ describe('OA approval detail', () => {
       expect(toastText()).toBe(said)
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       expect(bar()).toEqual([false, false])
-      expect(stackPaths().at(-1)).toBe('/pages/work/oawork/oaapprovalList')
+      expect(stackPaths().at(-1)).toBe(pages.oaApproval.path)
     })
 
     it('counts the opinion by characters and stops it at 500', async () => {

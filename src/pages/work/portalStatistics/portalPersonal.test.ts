@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
 import { navigateTo } from '@/platform'
 import { codeName, educationName, photoOf } from './staffCodes'
+import { pages } from '@/pages'
 
 const card = {
   staffName: '王伟', staffCode: 'KR100004', staffStatus: 2, certificateType: 2, staffSex: 2, staffPolitical: 4,
@@ -13,9 +14,9 @@ const card = {
     { deptName: '财务部', stationName: '主管', groupName: '科瑞置业', startTime: '2022-07-01' },
   ],
 }
-const { server, requests } = useMsw(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: card })))
+const { server, requests } = useMsw(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok(card)))
 
-async function openCard(url = '/pages/work/portalStatistics/portalPersonal?staffId=rs00004') {
+async function openCard(url = pages.staffDetail.url({ staffId: 'rs00004' })) {
   signInForTests()
   await mountApp()
   await openScreen(url)
@@ -79,7 +80,7 @@ describe('staff detail screen', () => {
   })
 
   it('keeps the default photo, and shows an empty history, for a card without them', async () => {
-    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: { staffName: '李娜', headPortrait: '', staffJobResponseDTOS: [] } })))
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok({ staffName: '李娜', headPortrait: '', staffJobResponseDTOS: [] })))
     await openCard()
     expect(topScreen().querySelector<HTMLImageElement>('.zv-person__photo img')!.getAttribute('src')).toMatch(/static\/user\.jpg$/)
     expect(topScreen().textContent).toContain('任职记录')
@@ -91,7 +92,7 @@ describe('staff detail screen', () => {
     ['an entry that is no record', '2020-01-01'],
   ])('lists the rest of a job history holding %s', async (_, odd) => {
     const history = [odd, { deptName: '财务部', stationName: '会计', groupName: '科瑞置业', startTime: '2019-03-01' }]
-    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: { ...card, staffJobResponseDTOS: history } })))
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok({ ...card, staffJobResponseDTOS: history })))
     await openCard()
     expect([...topScreen().querySelectorAll('.zv-person__job')].map((d) => d.textContent)).toEqual(['财务部 - 会计'])
     expect(topScreen().querySelector('.van-field')).not.toBeNull()
@@ -99,14 +100,14 @@ describe('staff detail screen', () => {
 
   it('still asks without a staff id and keeps the initial record when refused', async () => {
     server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '-1', msg: '缺少员工编号' })))
-    await openCard('/pages/work/portalStatistics/portalPersonal')
+    await openCard(pages.staffDetail.path)
     expect(requests[0].body).toEqual({})
     expect(fields()).toMatchObject({ 状态: '试用', 性别: '男', 学历: '本科', 血型: 'a型', 员工姓名: '' })
   })
 
   it('goes back six screens with the home glyph', async () => {
     await openCard()
-    for (let i = 0; i < 6; i++) await navigateTo('/pages/work/portalStatistics/portalPersonal?staffId=rs00004')
+    for (let i = 0; i < 6; i++) await navigateTo(pages.staffDetail.url({ staffId: 'rs00004' }))
     await settle()
     expect(stackPaths()).toHaveLength(7)
     topScreen().querySelector<HTMLElement>('.zv-titlebar__home')!.click()

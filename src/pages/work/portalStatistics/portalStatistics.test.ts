@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { getCurrentPages, pressBack } from '@/platform'
 import { mountApp, openScreen, settle, signInForTests, stackPaths, topScreen } from '@/test/app'
-import { startHrRequests } from './hrStart'
+import { startHrRequests } from '@/common/hrStart'
+import { pages } from '@/pages'
 
 // The charts themselves need a canvas: a stand-in keeps the options it was given and hands taps back.
 const charts = vi.hoisted(() => ({ options: [] as unknown[][], tap: [] as ((p: unknown) => void)[] }))
@@ -52,7 +53,7 @@ const staff = [
 const { server, requests } = useMsw(
   http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) => HttpResponse.json(staffCount(((await request.json()) as { flag: number }).flag))),
   http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), async ({ request }) => HttpResponse.json(lineChart(((await request.json()) as { flag: number }).flag))),
-  http.post(portal('portal/rsStaff/homeJoinResignList'), () => HttpResponse.json({ code: '0', msg: '成功', data: staff })),
+  http.post(portal('portal/rsStaff/homeJoinResignList'), () => ok(staff)),
 )
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- chart options are read as plain data */
@@ -77,7 +78,7 @@ function holdAnswers(path: string, held: (body: Record<string, unknown>) => bool
 async function openDashboard() {
   signInForTests()
   await mountApp()
-  await openScreen('/pages/work/portalStatistics/portalStatistics')
+  await openScreen(pages.hrStatistics.url())
 }
 
 describe('HR dashboard', () => {
@@ -177,11 +178,11 @@ describe('HR dashboard', () => {
       ['2.李娜', '', '会计 / 2026-12-23 10:00:00', '在职：4年', false],
       ['3.张强', '高层', '副总 / 2026-12-22', '在职：<1年', false],
     ])
-    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: {} })))
+    server.use(http.post(portal('portal/rsStaff/getStaffDetail'), () => ok({})))
     popup.querySelector<HTMLElement>('.van-cell')!.click()
     await settle()
     const top = getCurrentPages().at(-1)!
-    expect([top.path, top.url, top.query]).toEqual(['/pages/work/portalStatistics/portalPersonal', '/pages/work/portalStatistics/portalPersonal?staffId=s%261', { staffId: 's&1' }])
+    expect([top.path, top.url, top.query]).toEqual([pages.staffDetail.path, pages.staffDetail.url({ staffId: 's&1' }), { staffId: 's&1' }])
   })
 
   it('after two quick taps on two bars lists the company of the last tap, whatever answers last', async () => {
@@ -204,7 +205,7 @@ describe('HR dashboard', () => {
     expect(topScreen().querySelector<HTMLElement>('.zv-hr__popup')!.style.display).not.toBe('none')
     await pressBack()
     await settle()
-    expect(stackPaths()).toEqual(['/pages/work/portalStatistics/portalStatistics'])
+    expect(stackPaths()).toEqual([pages.hrStatistics.path])
     expect(topScreen().querySelector<HTMLElement>('.zv-hr__popup')!.style.display).toBe('none')
   })
 
@@ -212,7 +213,7 @@ describe('HR dashboard', () => {
     ['a null entry', null],
     ['an entry that is no record', 's9'],
   ])('lists the rest of a staff list holding %s', async (_, odd) => {
-    server.use(http.post(portal('portal/rsStaff/homeJoinResignList'), () => HttpResponse.json({ code: '0', msg: '成功', data: [odd, staff[0]] })))
+    server.use(http.post(portal('portal/rsStaff/homeJoinResignList'), () => ok([odd, staff[0]])))
     await openDashboard()
     charts.tap[1]({ seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 1 } })
     await settle()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, portal, ok } from '@/test/msw'
 import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, topScreen } from '@/test/app'
 import { getCurrentPages } from '@/platform'
 import { pages } from '@/pages'
@@ -9,14 +9,14 @@ const record = (n: number) => ({ examTitle: `往期${n}`, subjectName: '质量�
 const pageAnswer = <T>(make: (n: number) => T, total: number) => async ({ request }: { request: Request }) => {
   const { page, limit } = (await request.json()) as { page: number; limit: number }
   const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => make((page - 1) * limit + i + 1))
-  return HttpResponse.json({ code: '0', msg: '成功', data: { records: rows, pages: Math.ceil(total / limit) } })
+  return ok({ records: rows, pages: Math.ceil(total / limit) })
 }
 const { requests } = useMsw(
   http.post(portal('training/api/student/dashboard/exam/list'), pageAnswer(exam, 12)),
   http.post(portal('training/api/student/dashboard/exam/pageRecord'), pageAnswer(record, 13)),
-  http.post(portal('training/api/student/exam/paper/select/:id'), () => HttpResponse.json({ code: '0', msg: '成功', data: { suggestTime: 0, titleItems: [] } })),
-  http.post(portal('training/api/student/dashboard/exam/saveOrUpdate'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
-  http.post(portal('training/api/student/dashboard/training'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 1 } })),
+  http.post(portal('training/api/student/exam/paper/select/:id'), () => ok({ suggestTime: 0, titleItems: [] })),
+  http.post(portal('training/api/student/dashboard/exam/saveOrUpdate'), () => ok(null)),
+  http.post(portal('training/api/student/dashboard/training'), () => ok({ records: [], pages: 1 })),
 )
 
 const asked = () => requests.filter((r) => /exam\/(list|pageRecord)$/.test(r.url.pathname)).map((r) => `${r.url.pathname.split('/').pop()}:${(r.body as { page?: number })?.page ?? ''}`)
@@ -57,11 +57,11 @@ describe('online exams', () => {
     await settle()
     expect(openDialog()?.textContent).toContain('确定要开始 考试3 考试吗？')
     await tapDialogButton('取消')
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/onlineExam')
+    expect(stackPaths().at(-1)).toBe(pages.onlineExam.path)
     start()
     await settle()
     await tapDialogButton('确认')
-    expect(stackPaths()).toEqual(['/pages/work/training/index', '/pages/work/training/do'])
+    expect(stackPaths()).toEqual([pages.trainingList.path, pages.examRunner.path])
     expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({ id: 9103, examId: 103, examTitle: '考试3' })
   })
 })

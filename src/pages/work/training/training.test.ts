@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useMsw, http, HttpResponse, homeScreenAnswers, portal } from '@/test/msw'
-import { flushPromises, mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, toastText, topScreen } from '@/test/app'
+import { useMsw, http, HttpResponse, homeScreenAnswers, portal, ok } from '@/test/msw'
+import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, toastText, topScreen, pass } from '@/test/app'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform'
 import { pages } from '@/pages'
 import type { TrainingSection } from '@/common/api/training'
@@ -46,14 +46,14 @@ const { server, requests } = useMsw(
     return HttpResponse.json(listAnswer(page) as object)
   }),
   http.post(portal('training/api/student/dashboard/training/section'), () =>
-    HttpResponse.json({ code: '0', msg: '成功', data: { trainingTitle: '入职培训', trainingDesc: '按顺序学习', sectionList: sections } }),
+    ok({ trainingTitle: '入职培训', trainingDesc: '按顺序学习', sectionList: sections }),
   ),
   http.post(portal('training/api/student/dashboard/trainingHistory/saveOrUpdate'), () => HttpResponse.json(progressAnswer() as object)),
   ...homeScreenAnswers,
   // The screens the list and the detail open; what they show is theirs to test.
-  http.post(portal('training/api/student/dashboard/exam/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 0, total: 0 } })),
-  http.post(portal('training/api/student/dashboard/trainingRecord/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: [], pages: 0, total: 0 } })),
-  http.post(portal('training/api/student/exam/paper/select/:id'), () => HttpResponse.json({ code: '0', msg: '成功', data: null })),
+  http.post(portal('training/api/student/dashboard/exam/list'), () => ok({ records: [], pages: 0, total: 0 })),
+  http.post(portal('training/api/student/dashboard/trainingRecord/list'), () => ok({ records: [], pages: 0, total: 0 })),
+  http.post(portal('training/api/student/exam/paper/select/:id'), () => ok(null)),
 )
 
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body)
@@ -79,8 +79,10 @@ describe('training list', () => {
     await reachBottom()
     await reachBottom()
     expect(cards()).toHaveLength(6)
-    expect(listTip()).toBe('没有更多了')
+    // The last page is in, but the end tip waits until the learner tries past it.
+    expect(listTip()).toBeUndefined()
     await reachBottom()
+    expect(listTip()).toBe('没有更多了')
     expect(sent('dashboard/training').map((b) => (b as { page: number }).page)).toEqual([1, 2, 3])
     expect(sent('dashboard/training')[0]).toEqual({ page: 1, limit: 10 })
   })
@@ -99,7 +101,7 @@ describe('training list', () => {
 
   it.each([
     ['an HTML error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
-    ['a body without records', () => HttpResponse.json({ code: '0', msg: '成功', data: null })],
+    ['a body without records', () => ok(null)],
   ])('survives %s with the empty state', async (_, answer) => {
     server.use(http.post(portal('training/api/student/dashboard/training'), answer))
     await openScreen(LIST)
@@ -133,10 +135,6 @@ describe('training list', () => {
 
 describe('training detail', () => {
   const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
-  const tick = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
   const rows = () => [...topScreen().querySelectorAll<HTMLElement>('.zv-tdetail__row')]
   const rowState = () => rows().map((r) => (r.classList.contains('zv-tdetail__row--current') ? 'open' : r.classList.contains('zv-tdetail__row--locked') ? 'locked' : '-'))
   const tab = () => topScreen().querySelector('.van-tab--active')?.textContent?.trim()
@@ -147,14 +145,14 @@ describe('training detail', () => {
   async function navigate(query: Record<string, unknown> = { id: 7 }) {
     if (!vi.isFakeTimers()) vi.useFakeTimers(FAKE)
     void navigateTo(pages.trainingDetail.url(query as { id: string }))
-    for (let i = 0; i < 5; i++) await tick(10)
+    for (let i = 0; i < 5; i++) await pass(10)
   }
 
   /** Opens the detail and lets its delays pass. */
   async function open(list: TrainingSection[], query?: Record<string, unknown>) {
     sections = list
     await navigate(query)
-    await tick(1000)
+    await pass(1000)
   }
 
   /** The player's element reports: playing, paused, ended, its time, or an error. */
@@ -162,12 +160,12 @@ describe('training detail', () => {
     const el = videoEl()
     if (duration !== undefined) Object.defineProperty(el, 'duration', { value: duration, configurable: true })
     el.dispatchEvent(new Event(event))
-    await tick()
+    await settle()
   }
 
   async function play(seconds: number) {
     await player('playing')
-    await tick(seconds * 1000)
+    await pass(seconds * 1000)
     await player('pause')
   }
 
@@ -182,7 +180,7 @@ describe('training detail', () => {
     await open(flags.map((f, i) => doc(i + 1, f)))
     expect(tab()).toBe(shownTab)
     topScreen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
-    await tick()
+    await settle()
     expect(rowState()).toEqual(state)
   })
 
@@ -190,7 +188,7 @@ describe('training detail', () => {
     await open([video(1), doc(2, null, { fileName: 'd2.MP4' })])
     expect(videoEl().getAttribute('poster')).toMatch(/\/web\/img\/videoCover\.jpg$/)
     rows()[1].click()
-    await tick()
+    await settle()
     expect(toastText()).toBe('请按章节顺序学习')
     expect(rowState()).toEqual(['open', 'locked'])
     expect(rows()[1].querySelector('.van-icon-notes-o')).not.toBeNull()
@@ -208,9 +206,9 @@ describe('training detail', () => {
       await player('timeupdate', 10)
       await player('playing')
       expect(toastText()).toBe('开始 视频1 学习')
-      await tick(3000)
+      await pass(3000)
       await player('pause')
-      await tick(5000)
+      await pass(5000)
       await play(2)
       expect(progressSent()).toEqual([{ id: '7', sectionId: 1, completeFlag: '1' }])
       await player('ended')
@@ -221,7 +219,7 @@ describe('training detail', () => {
 
       // Leaving and coming back starts from nothing.
       await pressBack()
-      await tick(10)
+      await pass(10)
       await open([video(1, 1), video(2)])
       await player('timeupdate', 10)
       await play(9)
@@ -261,7 +259,7 @@ describe('training detail', () => {
       sections = [video(1, 2), doc(2)]
       await player('ended')
       expect(toastText()).toBe('视频1 学习完毕')
-      await tick(1000)
+      await pass(1000)
       expect(rowState()).toEqual(['-', 'open'])
       expect(pdf().props('url')).toBe('http://doc/d2.pdf')
       expect(sent('training/section')).toHaveLength(2)
@@ -271,7 +269,7 @@ describe('training detail', () => {
       await open([video(1, 1)])
       await player('playing')
       await pressBack()
-      await tick(10)
+      await pass(10)
       expect(stackPaths().at(-1)).toBe(LIST)
       expect(vi.getTimerCount()).toBe(0)
     })
@@ -283,7 +281,7 @@ describe('training detail', () => {
       await navigate()
       expect(document.querySelector('.zv-loading')).not.toBeNull()
       expect(pdf().exists()).toBe(false)
-      await tick(1000)
+      await pass(1000)
       expect(pdf().props('url')).toBe('http://doc/d1.pdf')
       const box = topScreen().querySelector<HTMLElement>('.zv-tdetail__doc')!
       expect(box.style.height).toMatch(/^\d+px$/)
@@ -297,7 +295,7 @@ describe('training detail', () => {
     ])('%s', async (_, flag, readEnd, recorded, message) => {
       await open([doc(1, flag)])
       pdf().vm.$emit('readEnd', readEnd)
-      await tick()
+      await settle()
       expect(progressSent().map((b) => (b as { completeFlag: string }).completeFlag)).toEqual(recorded ? [recorded] : [])
       if (message) expect(toastText()).toBe(message)
     })
@@ -305,12 +303,12 @@ describe('training detail', () => {
     it('with a chapter exam asks to start it and always hands over to the exam runner', async () => {
       await open([doc(1, 2), doc(2, null, { sectionTitle: '安全 & 规程', examPaperId: 9001 })])
       pdf().vm.$emit('readEnd', true)
-      await tick()
+      await settle()
       expect(openDialog()?.textContent).toContain('是否开始 安全 & 规程 测试')
       expect(openDialog()?.querySelectorAll('button')).toHaveLength(1)
       // Back answers the alert as well: the learner cannot decline.
       await pressBack()
-      for (let i = 0; i < 5; i++) await tick(10)
+      for (let i = 0; i < 5; i++) await pass(10)
       expect(stackPaths().slice(-1)).toEqual([pages.examRunner.path])
       expect(stackPaths()).not.toContain(DETAIL)
       expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({ id: 9001, page: 'training', trainingId: '7', sectionId: 2, sectionTitle: '安全 & 规程' })
@@ -320,14 +318,14 @@ describe('training detail', () => {
     it('goes full screen; back leaves it, a second back replaces the detail by the list', async () => {
       await open([doc(1)])
       topScreen().querySelector<HTMLElement>('.zv-tdetail__fullbar .van-button')!.click()
-      await tick()
+      await settle()
       expect(topScreen().querySelector('.zv-tdetail__doc--full')).not.toBeNull()
       await pressBack()
-      await tick(10)
+      await pass(10)
       expect(topScreen().querySelector('.zv-tdetail__doc--full')).toBeNull()
       expect(stackPaths().at(-1)).toBe(DETAIL)
       await pressBack()
-      await tick(10)
+      await pass(10)
       expect(stackPaths().slice(-1)).toEqual([LIST])
       expect(stackPaths().filter((p) => p === LIST)).toHaveLength(1)
     })
@@ -336,7 +334,7 @@ describe('training detail', () => {
       progressAnswer = () => ({ code: '-1', msg: '请按章节顺序学习', data: null })
       await open([doc(1)])
       pdf().vm.$emit('readEnd', true)
-      await tick()
+      await settle()
       expect(toastText()).toBe('请按章节顺序学习')
       expect(sent('training/section')).toHaveLength(1)
       expect(pdf().exists()).toBe(true)

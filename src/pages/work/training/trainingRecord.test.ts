@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, reachBottom, signInForTests, toastText, topScreen } from '@/test/app'
 import { pages } from '@/pages'
 
@@ -14,7 +14,7 @@ const { requests } = useMsw(
     const { page, limit } = (await request.json()) as { page: number; limit: number }
     if (answer) return HttpResponse.json(answer(page) as Record<string, unknown>)
     const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => training((page - 1) * limit + i + 1))
-    return HttpResponse.json({ code: '0', msg: '成功', data: { records: rows, total } })
+    return ok({ records: rows, total })
   }),
 )
 const asked = () => requests.map((r) => (r.body as { page: number }).page)
@@ -39,6 +39,20 @@ describe('training records', () => {
     expect(asked()).toEqual(pagesAsked)
     expect(rows()).toHaveLength(shown)
     expect(topScreen().textContent).toContain('没有更多了')
+  })
+
+  it('an answer without records adds nothing, and the next pull-up asks the same page again', async () => {
+    total = 25
+    await openScreen(pages.trainingRecord.url())
+    answer = () => ({ code: '0', msg: '成功', data: { total: 25 } })
+    await reachBottom()
+    expect(rows()).toHaveLength(10)
+    answer = null
+    await reachBottom()
+    await reachBottom()
+    expect(asked()).toEqual([1, 2, 2, 3])
+    expect(rows()).toHaveLength(25)
+    expect(topScreen().textContent).not.toContain('没有更多了')
   })
 
   it('marks completed sections green and the others grey', async () => {

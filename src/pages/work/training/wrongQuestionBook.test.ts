@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, toastText, topScreen } from '@/test/app'
 import { getCurrentPages } from '@/platform'
 import { pages } from '@/pages'
@@ -11,11 +11,11 @@ const wrong = (n: number, cls = '安全生产') => ({
 })
 let total = 25
 const { server, requests } = useMsw(
-  http.post(portal('training/api/student/dashboard/list'), () => HttpResponse.json({ code: '0', msg: '成功', data: { records: classes, total: 2 } })),
+  http.post(portal('training/api/student/dashboard/list'), () => ok({ records: classes, total: 2 })),
   http.post(portal('training/api/student/dashboard/getErrorQuestionList'), async ({ request }) => {
     const { page, limit } = (await request.json()) as { page: number; limit: number }
     const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => wrong((page - 1) * limit + i + 1))
-    return HttpResponse.json({ code: '0', msg: '成功', data: { records: rows, total } })
+    return ok({ records: rows, total })
   }),
 )
 
@@ -82,7 +82,7 @@ describe('wrong-question book', () => {
     await openScreen(pages.wrongQuestionBook.url())
     ;(rows()[0].querySelector('.zv-wrongbook__explain') as HTMLElement).click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/questionDetail')
+    expect(stackPaths().at(-1)).toBe(pages.questionDetail.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual(wrong(1))
     const screen = topScreen()
     expect(screen.querySelectorAll('.van-checkbox__icon--checked')).toHaveLength(2)
@@ -95,13 +95,13 @@ describe('wrong-question book', () => {
 
 describe('practice', () => {
   it('asks for a class first, offers no "全部", and starts either practice in the runner', async () => {
-    server.use(http.get(portal('training/api/student/dashboard/practiceTest/:n'), () => HttpResponse.json({ code: '0', msg: '成功', data: [] })))
+    server.use(http.get(portal('training/api/student/dashboard/practiceTest/:n'), () => ok([])))
     await openScreen(pages.practice.url())
     const button = (label: string) => [...topScreen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!
     button('随机练习').click()
     await settle()
     expect(toastText()).toContain('请选择知识分类')
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/practice')
+    expect(stackPaths().at(-1)).toBe(pages.practice.path)
     ;(topScreen().querySelector('.zv-practice__class') as HTMLElement).click()
     await settle()
     expect(pickerTexts()).toEqual(['安全生产', '质量管理'])
@@ -109,7 +109,7 @@ describe('practice', () => {
     expect(topScreen().querySelector('input')?.value).toBe('安全生产')
     button('错题练习').click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/do')
+    expect(stackPaths().at(-1)).toBe(pages.examRunner.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({ trainingTypeName: '安全生产', trainingTypeNumber: 'T01', wrongQuestionePractice: true })
   })
 })

@@ -6,7 +6,7 @@ import admin from '@/common/main'
 import { dateTimeText } from '@/common/utils'
 import { addOrUpdateComment, getCommentDetail, type ErpComment, type HistoryEntry, type SpView } from '@/common/api/erpBills'
 import { useLayer } from '@/platform'
-import { commentMap } from '../erpBill'
+import { commentMap } from '@/common/erpBill'
 
 /** What the comment being written answers: the entry, and for a reply the top-level comment and the one answered. */
 export interface CommentTarget {

@@ -6,7 +6,7 @@ import { latestAnswers } from '@/common/latest'
 import { useSubmission } from '@/common/useSubmission'
 import { doAction, getFinishedNode, type RefusalNode, type SpView } from '@/common/api/erpBills'
 import { navigateBack, useLayer } from '@/platform'
-import { decisionForm, DECISIONS, type Decision } from '../erpBill'
+import { decisionForm, DECISIONS, type Decision } from '@/common/erpBill'
 
 export const BACK_AFTER_MS = 1500
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, signInForTests, toastText, topScreen } from '@/test/app'
 import { contractView, materialDescription, type FieldRow } from './contractFields'
+import { pages } from '@/pages'
 
 const value = (rows: FieldRow[], label: string) => rows.find((r) => r.label === label)?.value
 const basic = (record: Record<string, unknown>, label: string) => value(contractView(record).blocks[0].rows, label)
@@ -51,7 +52,7 @@ const CONTRACT = {
   materialDTOList: [{ materialName: '螺纹钢' }, { materialName: '角钢' }],
 }
 const { server, requests } = useMsw(
-  http.get(portal('bidding/conContractInfo/queryContractDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: [CONTRACT] })),
+  http.get(portal('bidding/conContractInfo/queryContractDetail'), () => ok([CONTRACT])),
 )
 
 describe('the contract detail screen', () => {
@@ -61,7 +62,7 @@ describe('the contract detail screen', () => {
   })
 
   it('asks by contract id and shows the four blocks, the materials with a separator and the attachments', async () => {
-    await openScreen('/pages/work/kuaiping/supplier/contractDetail?id=41')
+    await openScreen(pages.contractDetail.url({ id: '41' }))
     expect(requests[0].url.searchParams.get('contractId')).toBe('41')
     const screen = topScreen()
     expect([...screen.querySelectorAll('.zv-contract__title')].map((t) => t.textContent)).toEqual(['基本信息', '项目信息', '结算信息', '合同清单', '合同附件'])
@@ -71,12 +72,12 @@ describe('the contract detail screen', () => {
   })
 
   it.each([
-    ['an empty list', () => HttpResponse.json({ code: '0', msg: '成功', data: [] }), ''],
+    ['an empty list', () => ok([]), ''],
     ['a refusal', () => HttpResponse.json({ code: '-1', msg: '合同不存在' }), '合同不存在'],
     ['an error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } }), ''],
   ])('after %s shows the labels only and "(无数据)"', async (_, answer, message) => {
     server.use(http.get(portal('bidding/conContractInfo/queryContractDetail'), answer))
-    await openScreen('/pages/work/kuaiping/supplier/contractDetail?id=41')
+    await openScreen(pages.contractDetail.url({ id: '41' }))
     const screen = topScreen()
     expect(screen.querySelector('.zv-contract__row')?.textContent).toBe('合同编码：')
     expect(screen.querySelector('.zv-contract__none')?.textContent).toBe('(无数据)')

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, settle, signInForTests, tapDialogButton, topScreen, toastText } from '@/test/app'
-import { globalData } from '@/App'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
+import { mountApp, openDialog, openScreen, settle, signInForTests, tapDialogButton, topScreen, toastText, seedSession } from '@/test/app'
 import { pages, routes } from '@/pages'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform'
@@ -31,11 +30,11 @@ const record = (extra: Record<string, unknown> = {}) => ({
 
 let current = record()
 const { server, requests } = useMsw(
-  http.get(BY_ID, () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
-  http.get(BY_USER, () => HttpResponse.json({ code: '0', msg: '成功', data: current })),
+  http.get(BY_ID, () => ok(current)),
+  http.get(BY_USER, () => ok(current)),
   http.post(UPDATE, () => HttpResponse.json({ code: '0', msg: '操作成功', data: true })),
   // The records screens opened from the detail.
-  http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => HttpResponse.json({ code: '0', msg: '成功', data: [], count: 0 })),
+  http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => ok([], { count: 0 })),
 )
 
 const text = () => topScreen().textContent ?? ''
@@ -45,7 +44,7 @@ const ops = () => [...topScreen().querySelectorAll('.zv-supdetail__ops button')]
 
 async function open(query: Parameters<typeof pages.supplierDetail.url>[0], permission = ALL) {
   signInForTests()
-  globalData.permission = permission
+  seedSession({ permission })
   await mountApp()
   await openScreen(pages.supplierDetail.url(query))
 }
@@ -94,11 +93,9 @@ describe('the supplier detail', () => {
     // Time moves only when the test moves it.
     vi.useRealTimers()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const flush = async () => {
-      for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
-    }
+    const flush = () => settle(20)
     signInForTests()
-    globalData.permission = ALL
+    seedSession({ permission: ALL })
     // A blank screen below, for the detail to go back to.
     await mountApp(routes.map((r) => (r.path === pages.index.path ? { ...r, component: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }) } : r)))
     void navigateTo(pages.index.url())
@@ -171,7 +168,7 @@ describe('the supplier detail', () => {
     expect(toastText()).toContain('操作成功')
     vi.advanceTimersByTime(1000)
     await settle()
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/work/kuaiping/supplier/detail'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual([pages.supplierDetail.path])
     expect(getCurrentPages().at(-1)!.query).toEqual({ id: '7' })
   })
 
@@ -227,7 +224,7 @@ describe('the supplier detail', () => {
   })
 
   it('stays empty when the record cannot be had', async () => {
-    server.use(http.get(BY_ID, () => HttpResponse.json({ code: '0', msg: '成功', data: null })))
+    server.use(http.get(BY_ID, () => ok(null)))
     await open({ id: 7 })
     expect(block('contacts').textContent).toContain('(无数据)')
     expect(ops()).toEqual([])

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
-import { globalData } from '@/App'
+import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, seedSession } from '@/test/app'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 
@@ -60,7 +59,7 @@ describe('recording a site investigation', () => {
   afterEach(() => vi.useRealTimers())
   beforeEach(async () => {
     signInForTests()
-    globalData.permission = ['supSupplierInfo:InvestigationRecords']
+    seedSession({ permission: ['supSupplierInfo:InvestigationRecords'] })
     await mountApp()
   })
 
@@ -210,6 +209,7 @@ describe('the investigation records', () => {
     await settle()
     await reachBottom()
     expect(screen().querySelectorAll('.van-cell')).toHaveLength(12)
+    await reachBottom()
     expect(screen().textContent).toContain('没有更多了')
   })
 

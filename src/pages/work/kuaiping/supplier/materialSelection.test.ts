@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
 import { mountApp, openScreen, settle, signInForTests, topScreen, toastText } from '@/test/app'
 import { pages, routes } from '@/pages'
 import { emit, getCurrentPages, on } from '@/platform'
@@ -16,7 +16,7 @@ const material = (id: number) => ({ id, materialsName: `物料${id}`, materialsC
 const { server, requests } = useMsw(
   http.get(MATERIALS, ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page'))
-    return HttpResponse.json({ code: '0', msg: '成功', data: [1, 2, 3].map((i) => material(page * 10 + i)), count: 25 })
+    return ok([1, 2, 3].map((i) => material(page * 10 + i)), { count: 25 })
   }),
 )
 
@@ -108,7 +108,7 @@ describe('the material selection', () => {
   })
 
   it('opens the category tree asking for "materialClassSuccess" with strict ticking', async () => {
-    server.use(http.get(TREE, () => HttpResponse.json({ code: '0', msg: '成功', data: [] })))
+    server.use(http.get(TREE, () => ok([])))
     await openOver(pages.materialSelection.url())
     topScreen().querySelector<HTMLElement>('.zv-materials__sort')!.click()
     await settle()
@@ -128,7 +128,7 @@ describe('the category tree screen', () => {
     [undefined, 'selectSuccess'],
     ['materialClassSuccess', 'materialClassSuccess'],
   ])('with successCallback %s answers "%s" with the ticked nodes and their paths, then goes back', async (successCallback, event) => {
-    server.use(http.get(TREE, () => HttpResponse.json({ code: '0', msg: '成功', data: tree })))
+    server.use(http.get(TREE, () => ok(tree)))
     const heard = listen(event)
     await openOver(pages.chooseTree.url({ arr: [], prop: { ...SETTINGS, checkStrictly: true }, successCallback }))
     topScreen().querySelector<HTMLElement>('.zv-ctp__row[data-key="a"]')!.click()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen } from '@/test/app'
-import { globalData } from '@/App'
+import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, seedSession } from '@/test/app'
 import { getStorageSync, navigateBack, pressBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 import { DRAFT_QUESTION } from '@/common/useDraft'
@@ -49,7 +48,7 @@ describe('the rating screen', () => {
   afterEach(() => vi.useRealTimers())
   beforeEach(async () => {
     signInForTests()
-    globalData.permission = ['supplierRating', 'viewPointsContract']
+    seedSession({ permission: ['supplierRating', 'viewPointsContract'] })
     await mountApp()
   })
 
@@ -197,7 +196,7 @@ describe('the rating screen', () => {
 describe('the rating draft', () => {
   beforeEach(async () => {
     signInForTests()
-    globalData.permission = ['supplierRating']
+    seedSession({ permission: ['supplierRating'] })
     await mountApp()
   })
 
@@ -242,7 +241,7 @@ describe('the rating draft', () => {
 describe('the rating records and the read-only rating', () => {
   beforeEach(async () => {
     signInForTests()
-    globalData.permission = ['supplierRating', 'viewPointsContract']
+    seedSession({ permission: ['supplierRating', 'viewPointsContract'] })
     await mountApp()
   })
 
@@ -281,7 +280,7 @@ describe('the rating records and the read-only rating', () => {
     ['without a contract', ['viewPointsContract'], { ...STORED, contractId: undefined }, null, false],
     ['with the contract right', ['viewPointsContract'], STORED, '关联合同号：HT202601', true],
   ])('shows the tied contract %s', async (_, codes, record, text, link) => {
-    globalData.permission = codes
+    seedSession({ permission: codes })
     setStorageSync(TEMP_KEY, record)
     await openScreen('/pages/work/kuaiping/supplier/rating?status=1')
     const tied = screen().querySelector('.zv-rating__tied')

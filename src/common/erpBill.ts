@@ -1,8 +1,9 @@
 // What the ERP screens share: the bill record a list row becomes, the bill types of the
 // home screen, the history keys and result words, and the decision form.
-import { globalData } from '@/App'
+import { globalData } from './session'
 import admin from '@/common/main'
 import type { DecisionForm, ErpComment, ErpListRow, HistoryEntry, RefusalNode, SpView } from '@/common/api/erpBills'
+import type { ErpEnvelope } from './types'
 import { isRecord } from '@/common/usePaging'
 import { linkParam, linkQuery, reminderLink } from '@/common/erpLink'
 
@@ -103,4 +104,12 @@ export function commentMap(data: unknown): Record<string, ErpComment[]> {
     map[key] = list.filter(isRecord).map((c) => ({ ...c, commentChildren: Array.isArray(c.commentChildren) ? c.commentChildren.filter(isRecord) : [] }))
   }
   return map
+}
+
+/** Pages of a list answer: its first row's `totalpages`; an empty answer has no further page. */
+export function erpPageCount(answer: ErpEnvelope<ErpListRow[]> | undefined): number | undefined {
+  const first = Array.isArray(answer?.data) ? answer.data[0] : undefined
+  if (!first) return 0
+  const pages = Number(first.totalpages)
+  return Number.isFinite(pages) && pages >= 0 ? pages : undefined
 }

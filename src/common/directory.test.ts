@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform'
 import { badgeText, departmentUrl, parseTrail, personCardUrl, unitBody } from './directory'
+import { pages } from '@/pages'
 
 describe('the unit id rule', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('directory addresses', () => {
   it('keeps names with address characters intact', () => {
     const person = { name: '李&明 100%', orgID: '100000000101', personCode: 'KS#1', personDept: '测试&质量 #1组', personOrg: 'A+B?', tel: '139' }
     const { path, query } = parseUrl(personCardUrl(person))
-    expect(path).toBe('/pages/mailList/personal')
+    expect(path).toBe(pages.personCard.path)
     expect(query).toEqual(person)
   })
 

@@ -18,9 +18,8 @@ import { listExams, listTrainings, type ExamRow, type Training, type TrainingPag
 import { setWorkBadgeRefresher, workBadge } from '@/common/workBadge'
 import { PUSH_ARRIVED } from '@/common/pushChannel'
 import { pages } from '@/pages'
-import { messageTarget } from '@/pages/message/messageRoutes'
-import { preparedRows } from './erpwork/erpBill'
-import { erpPageCount } from './erpwork/useErpList'
+import { messageTarget } from '@/common/messageRoutes'
+import { erpPageCount, preparedRows } from './erpBill'
 import { closesWithinDay } from './deadlineNotice'
 
 export type SourceId = 'oa' | 'erp' | 'messages' | 'exams' | 'trainings'

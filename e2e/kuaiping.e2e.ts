@@ -154,8 +154,9 @@ test('a score bound that is no number is refused in the panel before anything is
   const home = screen(page, HOME)
   await expect(home.locator('.zv-supcard').first()).toBeVisible()
   const sent: string[] = []
+  // A search starts at page 1; the plain list may still be asking its next page meanwhile.
   page.on('request', (r) => {
-    if (r.url().includes('supSupplierInfo/listData')) sent.push(r.url())
+    if (r.url().includes('supSupplierInfo/listData') && new URL(r.url()).searchParams.get('page') === '1') sent.push(r.url())
   })
   const panel = await openSearch(page)
   await panel.getByPlaceholder('最小评分').fill('abc')

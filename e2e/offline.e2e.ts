@@ -130,7 +130,8 @@ test('offline, the line says "显示的是离线内容" only over kept content; 
   await expect(rows(page)).toHaveCount(20)
   const line = page.locator('.zv-offline')
   await expect(line).toHaveText(BANNER)
-  await tab(page, '工作').click()
+  // The account tab keeps nothing and asks nothing on its own when shown.
+  await tab(page, '我').click()
   await expect(line).toContainText('当前网络不可用')
   await expect(line).not.toContainText('离线内容')
   await screenshot(page, 'offline-nothing-kept')
@@ -140,7 +141,7 @@ test('offline, the line says "显示的是离线内容" only over kept content; 
   await tab(page, '首页').click()
   await expect(line).toHaveText(BANNER)
 
-  await tab(page, '工作').click()
+  await tab(page, '我').click()
   await relay.start()
   await line.getByRole('button', { name: '重试' }).click()
   await expect(line).toHaveCount(0)

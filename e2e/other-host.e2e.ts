@@ -25,8 +25,8 @@ test('a build pointed at other portal and ERP hosts sends its calls there', asyn
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.locator('.zv-tabbar')).toBeVisible()
     await expect.poll(() => portalCalls.length).toBeGreaterThan(1)
+    // The work tab's to-do block asks the ERP host at once.
     await page.locator('.zv-tabbar').getByRole('tab', { name: '工作' }).click()
-    await page.locator('.zv-work__tile', { hasText: 'ERP审批' }).click()
     await expect.poll(() => erpCalls.length).toBeGreaterThan(0)
     expect(portalCalls.filter((u) => !u.startsWith(`${backEndAddress}/portal/`))).toEqual([])
     expect(erpCalls.filter((u) => !u.startsWith(`${backEndAddress}/erp/`))).toEqual([])

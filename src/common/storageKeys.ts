@@ -14,3 +14,10 @@ export const erpDownloadsKey = (billId: string) => `erpDownloads:${billId}`
 export function draftKey(kind: string, id: string | number, owner: string | number = ''): string {
   return `draft:${owner}:${kind}:${id}`
 }
+
+/** The kinds of batch decision a signed-in user may have kept: one per list. */
+export const BATCH_KINDS = ['oa', 'erp'] as const
+export type BatchKind = (typeof BATCH_KINDS)[number]
+
+/** A batch decision under way, kept per signed-in user and list. */
+export const batchKey = (kind: BatchKind, owner: string) => `batch:${owner}:${kind}`

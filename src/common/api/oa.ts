@@ -1,5 +1,5 @@
 // The OA approvals of the portal back end ("portal/actBusinessProcess/" paths).
-import { vsget, vspost } from '../main'
+import { vsget, vspost, type CallOptions } from '../main'
 import type { PortalEnvelope } from '../types'
 
 /** A row of the to-do list. */
@@ -49,17 +49,17 @@ export interface ApprovalDecision extends Record<string, unknown> {
 /** 0 pending, 1 handled. */
 export type ProcessStatus = 0 | 1
 
-export function getProcessData(query: { page: number; limit: number; processStatus: ProcessStatus }): Promise<PortalEnvelope<ProcessRow[]>> {
-  return vsget<PortalEnvelope<ProcessRow[]>>('portal/actBusinessProcess/getProcessData', { ...query })
+export function getProcessData(query: { page: number; limit: number; processStatus: ProcessStatus }, options?: CallOptions): Promise<PortalEnvelope<ProcessRow[]>> {
+  return vsget<PortalEnvelope<ProcessRow[]>>('portal/actBusinessProcess/getProcessData', { ...query }, options)
 }
 
-export function getProcessDataDetails(key: ProcessKey): Promise<PortalEnvelope<ProcessDetails>> {
+export function getProcessDataDetails(key: ProcessKey, options?: CallOptions): Promise<PortalEnvelope<ProcessDetails>> {
   return vspost<PortalEnvelope<ProcessDetails>>('portal/actBusinessProcess/getProcessDataDetails', {
     businessId: key.businessId, pkId: key.pkId, processType: key.processType,
-  })
+  }, options)
 }
 
 /** Any true `data` of the answer means done. */
-export function approvalOperation(decision: ApprovalDecision): Promise<PortalEnvelope<unknown>> {
-  return vspost<PortalEnvelope<unknown>>('portal/actBusinessProcess/approvalOperation', decision)
+export function approvalOperation(decision: ApprovalDecision, options?: CallOptions): Promise<PortalEnvelope<unknown>> {
+  return vspost<PortalEnvelope<unknown>>('portal/actBusinessProcess/approvalOperation', decision, options)
 }

@@ -105,8 +105,17 @@ export function useBatch<D>(options: BatchOptions<D>) {
     confirming.value = action
   }
 
+  function dismiss(): void {
+    confirming.value = null
+  }
+
+  function setOpinion(text: string): void {
+    opinion.value = text
+  }
+
   function save(r: BatchRecord<D>): void {
-    if (gone) return
+    // Nothing is written back once the screen has gone or its user has signed out.
+    if (gone || signedInOwner() !== owner) return
     setStorageSync(key, toRaw(r))
   }
 
@@ -175,7 +184,7 @@ export function useBatch<D>(options: BatchOptions<D>) {
 
   return {
     selecting, count, picked, confirming, opinion, record, progressShown, running, counts,
-    enter, leave, isPicked, toggle, allPicked, toggleAll, ask, confirm, retry, finish,
+    enter, leave, isPicked, toggle, allPicked, toggleAll, ask, dismiss, setOpinion, confirm, retry, finish,
   }
 }
 

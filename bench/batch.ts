@@ -45,20 +45,19 @@ const bench: BenchFile = async ({ browser, distDir }) => {
     await screen.getByRole('button', { name: '批量通过' }).click()
     const tasks = await watchLongTasks(page)
     await slowCpu(page)
+    // The tap itself, without the test driver's own hit-testing, which runs in the page and would count as its task.
+    const confirm = await page.locator('.zv-batch__confirm .van-dialog__confirm').elementHandle()
     const start = Date.now()
-    await page.locator('.zv-batch__confirm').getByRole('button', { name: '确认' }).click()
-    await screen.locator('.zv-batch__status').waitFor()
-    const opening = await tasks.longest()
-    await tasks.reset()
+    await confirm!.evaluate((b: HTMLElement) => b.click())
     await screen.locator('.zv-batch__summary').waitFor({ timeout: 120_000 })
     const toSummary = Date.now() - start
     const summary = (await screen.locator('.zv-batch__summary').textContent())?.trim()
     const longest = await tasks.longest()
     await page.context().close()
-    console.log(`  ${chosen}; ${summary}; opening ${opening} ms`)
+    console.log(`  ${chosen}; ${summary}`)
     return [
       { name: `${ITEMS} OA items, ${LATENCY_MS} ms added: 确认 to summary, 4× CPU`, value: toSummary, unit: 'ms' },
-      { name: `${ITEMS} OA items: longest task while the progress updates`, value: longest, unit: 'ms', target: '≤ 50 ms', ok: longest <= 50 },
+      { name: `${ITEMS} OA items: longest task from 确认 to the summary`, value: longest, unit: 'ms', target: '≤ 50 ms', ok: longest <= 50 },
     ]
   } finally {
     await app.close()

@@ -41,6 +41,7 @@ export function useBatch<D>(options: BatchOptions<D>) {
   const progressShown = ref(false)
   const running = ref(false)
   let batch: Batch | null = null
+  let starting: ReturnType<typeof setTimeout> | undefined
   let gone = false
   const owner = signedInOwner()
   const key = batchKey(options.kind, owner)
@@ -126,7 +127,10 @@ export function useBatch<D>(options: BatchOptions<D>) {
     batch?.stop()
     const mine: Batch = createBatch(live, options.driver, save, (): void => void (running.value = mine.running()))
     batch = mine
-    void mine.run()
+    // The view is drawn first; the requests start in a task of their own.
+    running.value = true
+    clearTimeout(starting)
+    starting = setTimeout(() => void mine.run(), 0)
   }
 
   /** "确认": the batch is kept from this moment, then sent. */
@@ -179,6 +183,7 @@ export function useBatch<D>(options: BatchOptions<D>) {
   onUnload(() => {
     // What is on its way is looked up when the batch is taken up again.
     gone = true
+    clearTimeout(starting)
     batch?.stop()
   })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openScreen, topScreen, settle, signInForTests, openDialog, tapDialogButton } from '@/test/app'
+import { mountApp, openScreen, topScreen, settle, signInForTests, openDialog, tapDialogButton, toastText } from '@/test/app'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { resetSession } from '@/common/session'
 import { batchKey } from '@/common/storageKeys'
@@ -8,12 +8,14 @@ import { batchKey } from '@/common/storageKeys'
 const KEY = batchKey('oa', '1001')
 /** Processes the back end has decided; they leave the pending list. */
 let decided: Set<string>
+/** How many processes wait. */
+let waiting: number
 const row = (i: number) => ({ pkId: `P${i}`, businessId: `B${i}`, processType: 5, createTime: '2026-01-01 08:00:00', applyStaffName: `申请人${i}` })
 
 const { requests } = useMsw(
   http.get(portal('portal/actBusinessProcess/getProcessData'), ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page'))
-    const rows = [0, 1, 2, 3, 4].map(row).filter((r) => !decided.has(r.pkId))
+    const rows = Array.from({ length: waiting }, (_, i) => row(i)).filter((r) => !decided.has(r.pkId))
     return HttpResponse.json({ code: '0', msg: '成功', data: page === 1 ? rows : [] })
   }),
   // P2 has moved on to another node.
@@ -41,6 +43,7 @@ const outcomes = () => [...topScreen().querySelectorAll('.zv-batch__item')].map(
 
 beforeEach(async () => {
   decided = new Set()
+  waiting = 5
   localStorage.clear()
   signInForTests()
   await mountApp()
@@ -94,6 +97,17 @@ describe('OA batch decision', () => {
     await tap(button('重试失败项'))
     expect(decisions().map((d) => d.pkId)).toEqual(['P1', 'P0'])
     expect(outcomes()).toEqual(['成功', '成功', '成功'])
+  })
+
+  it('chooses at most 100 rows, and says so', async () => {
+    waiting = 120
+    await openScreen('/pages/work/oawork/index')
+    await tap(button('批量'))
+    await tap(topScreen().querySelector<HTMLElement>('.zv-batchbar__all'))
+    expect(topScreen().querySelector('.zv-batchbar__count')?.textContent).toBe('已选 100 项')
+    expect(toastText()).toContain('最多选择100项')
+    await tap(topScreen().querySelectorAll<HTMLElement>('.zv-batchpick')[110])
+    expect(topScreen().querySelector('.zv-batchbar__count')?.textContent).toBe('已选 100 项')
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expect, freshAccount, loginAs, screenshot, tab, test, topScreen } from './fixtures'
 
 /** Every decision request the page sends, by the item it decides. */
@@ -8,6 +8,12 @@ function decisionsOf(page: Page, path: string, idOf: (r: Request) => string): Ma
     if (r.method() === 'POST' && r.url().includes(path)) sent.set(idOf(r), (sent.get(idOf(r)) ?? 0) + 1)
   })
   return sent
+}
+
+/** A row as the user tells it from the others: its title, applicant and time. */
+async function identity(row: Locator, title: string): Promise<string> {
+  const parts = await Promise.all([title, '.van-cell__value', '.van-cell__label'].map((s) => row.locator(s).textContent()))
+  return parts.map((p) => (p ?? '').trim()).join('|')
 }
 
 const outcomes = (page: Page) => topScreen(page).locator('.zv-batch__outcome')
@@ -31,7 +37,7 @@ test('a batch on the OA to-do list tells each outcome, and a reload half-way goe
   // The first five rows; one of them was decided at the computer already.
   for (let i = 0; i < 5; i++) {
     await boxes.nth(i).click()
-    labels.push((await list.locator('.zv-batchpick .van-cell__label').nth(i).textContent())!.trim())
+    labels.push(await identity(list.locator('.zv-batchpick').nth(i), '.zv-batchpick__title'))
   }
   await expect(list.locator('.zv-batchbar__count')).toHaveText('已选 5 项')
   await screenshot(page, 'batch-oa-selecting')
@@ -62,8 +68,9 @@ test('a batch on the OA to-do list tells each outcome, and a reload half-way goe
   const after = topScreen(page)
   await expect(after.locator('.zv-batchbar')).toHaveCount(0)
   await expect(after.locator('.zv-oalist__cell').first()).toBeVisible()
-  const left = await after.locator('.zv-oalist__cell .van-cell__label').allTextContents()
-  expect(labels.filter((l) => left.map((t) => t.trim()).includes(l))).toEqual([refused])
+  const cells = after.locator('.zv-oalist__cell')
+  const left = await Promise.all(Array.from({ length: await cells.count() }, (_, i) => identity(cells.nth(i), '.zv-oalist__title')))
+  expect(labels.filter((l) => left.includes(l))).toEqual([refused])
 })
 
 test('a batch on the ERP 待办 tab approves four bills and tells why the fifth stays', async ({ page }) => {

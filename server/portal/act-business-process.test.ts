@@ -56,7 +56,7 @@ describe('portal/actBusinessProcess', () => {
   })
 
   it.each([
-    ['decided at the computer already', 'P1001-005'],
+    ['decided at the computer already', 'P1001-023'],
     ['handed back to an earlier node', 'P1001-010'],
   ])('lists a process %s as pending, but neither offers nor takes a decision on it', async (_, pkId) => {
     const pending = [...(await list(0)).data, ...(await list(0, 2)).data]

@@ -149,7 +149,7 @@ function seedApprover(db: Database.Database, approverId: number, approverName: s
   // computer (the list has not caught up yet), one whose step was handed back to an earlier node.
   const step = db.prepare('UPDATE act_steps SET approvel_opinion = ?, approvel_time = ?, approvel_status = ? WHERE pk_id = ? AND user_id = ?')
   const at = (i: number) => `P${approverId}-${String(i + 1).padStart(3, '0')}`
-  if (pending > 4) step.run('同意', formatDateTime(new Date(now - HOUR)), 3, at(4), approverId)
+  if (pending > 22) step.run('同意', formatDateTime(new Date(now - HOUR)), 3, at(22), approverId)
   if (pending > 9) step.run('', '', 1, at(9), approverId)
 }
 

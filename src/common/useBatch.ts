@@ -2,7 +2,7 @@
 // summary, the batch kept on the phone for the signed-in user, and the offer to go on with
 // one cut short. The deciding itself is the machine of batch.ts.
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
-import { getStorageSync, onLoad, onUnload, removeStorageSync, setStorageSync, showModal, showToast } from '@/platform'
+import { getStorageSync, onBackPress, onLoad, onUnload, removeStorageSync, setStorageSync, showModal, showToast } from '@/platform'
 import { MAX_ITEMS, countsOf, createBatch, readRecord, unfinished, type Batch, type BatchDriver, type BatchItem, type BatchRecord } from './batch'
 import { batchKey, type BatchKind } from './storageKeys'
 import { signedInOwner } from './session'
@@ -178,6 +178,13 @@ export function useBatch<D>(options: BatchOptions<D>) {
       selecting.value = true
       begin(kept)
     })
+  })
+
+  // A back press in selection mode leaves it and keeps the list.
+  onBackPress(() => {
+    if (!selecting.value || progressShown.value) return false
+    leave()
+    return true
   })
 
   onUnload(() => {

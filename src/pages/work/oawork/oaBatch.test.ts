@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openScreen, topScreen, settle, signInForTests, openDialog, tapDialogButton, toastText } from '@/test/app'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { mountApp, openScreen, topScreen, settle, signInForTests, openDialog, tapDialogButton, toastText, stackPaths } from '@/test/app'
+import { getStorageSync, pressBack, setStorageSync } from '@/platform'
 import { resetSession } from '@/common/session'
 import { batchKey } from '@/common/storageKeys'
 
@@ -108,6 +108,11 @@ describe('OA batch decision', () => {
     expect(toastText()).toContain('最多选择100项')
     await tap(topScreen().querySelectorAll<HTMLElement>('.zv-batchpick')[110])
     expect(topScreen().querySelector('.zv-batchbar__count')?.textContent).toBe('已选 100 项')
+    // A back press leaves selection mode, not the list.
+    pressBack()
+    await settle()
+    expect(topScreen().querySelector('.zv-batchbar')).toBeNull()
+    expect(stackPaths().at(-1)).toBe('/pages/work/oawork/index')
   })
 
   it.each([

@@ -231,6 +231,9 @@ export function seedErp(ctx: DemoContext): void {
       rows: i === 5 ? 200 : undefined,
     }))
   })
+  // A joint approval the user has signed at the computer while its other signer has not: still
+  // on the user's list, no longer theirs to approve.
+  db.prepare("UPDATE erp_history SET approveresult = 'Finished', checknote = '同意' WHERE msg_id = ? AND user_code = ? AND approveresult = 'Started'").run(pending[6], me)
   // Handled: approved with the next node still waiting (the approval may be cancelled),
   // approved all the way, and refused back to the applicant.
   for (let i = 0; i < 6; i++) addBill({ flag: (['erm', 'CMP', 'PO', 'SO', 'IC', 'UAPBD'] as Flag[])[i], applicant: others[i % 3], approvers: ['E2002', me, 'E2004'], at: 3, files: filesFor(i) })

@@ -57,6 +57,14 @@ describe('the ERP approval back end', () => {
     expect((await mine('1')).data.length).toBeGreaterThan(0)
   })
 
+  it('lists a bill the user has signed already, but its template offers no approval and a decision is refused', async () => {
+    const rows: Row[] = [...(await lists({})).data, ...(await lists({ pages: '2' })).data, ...(await lists({ pages: '3' })).data]
+    const states = await Promise.all(rows.map(async (row) => (await get('getTempletData', billOf(row))).data.canApprove))
+    const signed = rows.filter((_, i) => !states[i])
+    expect(signed).toHaveLength(1)
+    expect(await decide(billOf(signed[0]), 'agree')).toMatchObject({ error_msg: '当前单据不在您的待办中' })
+  })
+
   it('searches titles and bill numbers with the condition as plain text', async () => {
     const found = await lists({ condition: '& 住宿费 #3 (100%' })
     expect(found.data.length).toBeGreaterThan(0)

@@ -92,8 +92,11 @@ export interface Rights {
 }
 
 export function rightsOf(bill: BillRow, history: HistoryRow[], userCode: string): Rights {
-  const waitingForMe = bill.state === 'pending' && !!userCode && bill.approver_code === userCode
   const last = lastActed(history)
+  const latest = history[history.length - 1]
+  // Signed at this node already: the bill waits for another signer, not for this user.
+  const signedHere = !!latest && latest.user_code === userCode && latest.approveresult === 'Finished' && latest.node_id === nodesOf(bill)[bill.node_at]?.nodeId
+  const waitingForMe = bill.state === 'pending' && !!userCode && bill.approver_code === userCode && !signedHere
   return {
     canApprove: waitingForMe,
     canReject: waitingForMe && bill.node_at > 0,

@@ -56,6 +56,19 @@ describe('portal/actBusinessProcess', () => {
   })
 
   it.each([
+    ['decided at the computer already', 'P1001-023'],
+    ['handed back to an earlier node', 'P1001-010'],
+  ])('lists a process %s as pending, but neither offers nor takes a decision on it', async (_, pkId) => {
+    const pending = [...(await list(0)).data, ...(await list(0, 2)).data]
+    const row = pending.find((r: { pkId: string }) => r.pkId === pkId)
+    expect(row).toBeDefined()
+    expect((await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', row)).data.canAct).toBe(0)
+    expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', { ...row, approvelStatus: 3, approvelOpinion: '同意' })).toMatchObject({
+      code: '-1', msg: '该审批当前不在您的节点',
+    })
+  })
+
+  it.each([
     [{ pkId: 'P1001-002', businessId: 'B1001-002', approvelStatus: 5 }, '审批结果无效'],
     [{ pkId: 'P1002-001', businessId: 'B1002-001', approvelStatus: 3 }, '审批不存在或无权操作'],
     [{ approvelStatus: 3 }, '缺少审批编号'],

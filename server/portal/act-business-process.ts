@@ -145,6 +145,17 @@ function seedApprover(db: Database.Database, approverId: number, approverName: s
       decided: decided ? { status: i % 2 ? 2 : 3, opinion: i % 2 ? '拒绝' : '同意', time: formatDateTime(new Date(now - i * HOUR)) } : undefined,
     })
   }
+  // Still on the to-do list, but no longer the approver's to decide: one already decided at the
+  // computer (the list has not caught up yet), one whose step was handed back to an earlier node.
+  const step = db.prepare('UPDATE act_steps SET approvel_opinion = ?, approvel_time = ?, approvel_status = ? WHERE pk_id = ? AND user_id = ?')
+  const at = (i: number) => `P${approverId}-${String(i + 1).padStart(3, '0')}`
+  if (pending > 22) step.run('同意', formatDateTime(new Date(now - HOUR)), 3, at(22), approverId)
+  if (pending > 9) step.run('', '', 1, at(9), approverId)
+}
+
+/** The approver's own step that waits for them, if any. */
+function waitingStep(db: Database.Database, pkId: string, userId: number): { id: number } | undefined {
+  return db.prepare('SELECT id FROM act_steps WHERE pk_id = ? AND user_id = ? AND approvel_status = 0 ORDER BY id LIMIT 1').get(pkId, userId) as { id: number } | undefined
 }
 
 /** The steps of a process as the app reads them. */
@@ -216,14 +227,13 @@ CREATE TABLE IF NOT EXISTS act_steps (
       if (!pkId || !businessId) return fail('缺少审批编号')
       const row = byKeys.get(pkId, businessId, user.id) as ProcessRow | undefined
       if (!row) return fail('审批不存在或无权查看')
-      return ok({ canAct: row.status === 0 ? 1 : 0, t: JSON.parse(withPictures(req, db, row.record)), actHiRecordRespDTOList: stepsOf(db, pkId) })
+      const canAct = row.status === 0 && !!waitingStep(db, pkId, user.id)
+      return ok({ canAct: canAct ? 1 : 0, t: JSON.parse(withPictures(req, db, row.record)), actHiRecordRespDTOList: stepsOf(db, pkId) })
     })
 
     const decide = db.transaction((row: ProcessRow, userId: number, status: 2 | 3, opinion: string) => {
       const time = formatDateTime(new Date())
-      const waiting = db.prepare('SELECT id FROM act_steps WHERE pk_id = ? AND user_id = ? AND approvel_status = 0 ORDER BY id LIMIT 1').get(row.pk_id, userId) as
-        | { id: number }
-        | undefined
+      const waiting = waitingStep(db, row.pk_id, userId)
       if (waiting) {
         db.prepare('UPDATE act_steps SET approvel_opinion = ?, approvel_time = ?, approvel_status = ? WHERE id = ?').run(opinion, time, status, waiting.id)
       } else {
@@ -247,6 +257,7 @@ CREATE TABLE IF NOT EXISTS act_steps (
       const row = byKeys.get(pkId, businessId, user.id) as ProcessRow | undefined
       if (!row) return fail('审批不存在或无权操作')
       if (row.status !== 0) return fail('该审批已处理')
+      if (!waitingStep(db, pkId, user.id)) return fail('该审批当前不在您的节点')
       decide(row, user.id, status, opinion)
       const msid = idFrom(text(params, 'msid'))
       if (msid) db.prepare('UPDATE sso_messages SET read_flag = 1 WHERE id = ? AND user_id = ?').run(msid, user.id)

@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import * as platform from '@/platform'
 import { globalData } from '@/App'
 import { config } from '@/config'
-import admin, { downloadAddress, erpSignIn, tokenHeader } from './main'
+import admin, { downloadAddress, erpSignIn, ncposts, tokenHeader } from './main'
 import { readShelf } from './keptFiles'
 import { pages } from '@/pages'
 
@@ -145,6 +145,7 @@ describe('vsget', () => {
 })
 
 describe('ERP channels', () => {
+  const erpPosts = { ncpost: admin.ncpost, ncposts }
   const hide = () => vi.spyOn(platform, 'hideLoading')
 
   it.each([
@@ -165,13 +166,16 @@ describe('ERP channels', () => {
   })
 
   it.each([
-    [200, { code: 200 }, 'ok', []],
-    [200, { code: 500, error_msg: '已审批' }, 'pending', ['已审批']],
-    [200, { code: 500, error_msg: '' }, 'pending', []],
-    [500, { code: 200 }, 'fail', []],
-  ] as const)('ncpost: HTTP %i with %j completes as %s', async (status, body, kind, toasts) => {
+    ['ncpost', 200, { code: 200 }, 'ok', []],
+    ['ncpost', 200, { code: 500, error_msg: '已审批' }, 'pending', ['已审批']],
+    ['ncpost', 200, { code: 500, error_msg: '' }, 'pending', []],
+    ['ncpost', 500, { code: 200 }, 'fail', []],
+    ['ncposts', 200, { code: 200 }, 'ok', []],
+    ['ncposts', 200, { code: 500, error_msg: '已审批' }, 'fail', []],
+    ['ncposts', 500, { code: 200 }, 'fail', []],
+  ] as const)('%s: HTTP %i with %j completes as %s', async (channel, status, body, kind, toasts) => {
     server.use(http.post(erp('approve-1.0/p'), () => HttpResponse.json(body, { status })))
-    const r = await outcome(admin.ncpost('approve-1.0/p', { a: '中 文', b: 1 }))
+    const r = await outcome(erpPosts[channel]('approve-1.0/p', { a: '中 文', b: 1 }))
     expect(r.kind).toBe(kind)
     expect(toastTexts()).toEqual(toasts)
     expect(requests[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
@@ -192,19 +196,22 @@ describe('ERP channels', () => {
     ['ncgets', 'get', 1002],
     ['ncget', 'get', '1002'],
     ['ncpost', 'post', '303'],
+    ['ncposts', 'post', '303'],
   ] as const)('%s expiry empties the token, keeps the record and never completes', async (channel, method, code) => {
     server.use(http[method](erp('approve-1.0/a'), () => HttpResponse.json({ code }, { status: 500 })))
-    const r = await outcome(admin[channel]('approve-1.0/a'))
+    const r = await outcome({ ...admin, ncposts }[channel]('approve-1.0/a'))
     expect(r.kind).toBe('pending')
     expect(globalData.token).toBe('')
     expect(getStorageSync('token')).not.toBe('')
     expect(stackPaths()).toEqual([pages.login.path])
   })
 
-  it('failed requests: the GETs fail quietly, ncpost hides the overlay, toasts and never completes', async () => {
+  it('failed requests: the GETs and ncposts fail quietly, ncpost hides the overlay, toasts and never completes', async () => {
     const spy = hide()
     server.use(http.get(erp('approve-1.0/a'), () => HttpResponse.error()), http.post(erp('approve-1.0/a'), () => HttpResponse.error()))
     expect(await outcome(admin.ncgets('approve-1.0/a'))).toEqual({ kind: 'fail', value: undefined })
+    expect(toastTexts()).toEqual([])
+    expect(await outcome(ncposts('approve-1.0/a'))).toEqual({ kind: 'fail', value: undefined })
     expect(toastTexts()).toEqual([])
     expect((await outcome(admin.ncpost('approve-1.0/a'))).kind).toBe('pending')
     expect(toastTexts()).toEqual(['网络异常'])

@@ -268,6 +268,15 @@ export function ncpost<T = ErpEnvelope>(path: string, data?: Params, settled?: (
   )
 }
 
+/** The same form POST with its refusals and failed requests handed to the caller, as `ncgets` does for GETs. */
+export function ncposts<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
+  return erpCall<T>(
+    { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', expiryCode: '303', businessFailure: 'fail', reportRequestFailure: false },
+    path,
+    data,
+  )
+}
+
 /** A refused request's reason, as screens report it; a failed request (no body) was already shown. */
 export function showRefusal(err?: { msg?: unknown } | null): void {
   if (err?.msg) toast(String(err.msg))

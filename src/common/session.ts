@@ -3,7 +3,7 @@
 // password change and sign-in expiry, so nothing of the previous user survives any of them.
 import { reactive, readonly } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform'
-import { TOKEN_KEY } from './storageKeys'
+import { BATCH_KINDS, TOKEN_KEY, batchKey } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
@@ -88,8 +88,17 @@ export interface ResetOptions {
 
 /** Forgets the signed-in person: memory and what was kept to read offline always, the stored record unless asked to keep it. */
 export async function resetSession(options: ResetOptions = {}): Promise<void> {
+  const owner = signedInOwner()
   resetMemory()
-  await Promise.all([forgetOfflineAnswers(), options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY)])
+  // A batch decision under way goes too: the next sign-in starts without it.
+  const batches = BATCH_KINDS.map((kind) => removeStorage(batchKey(kind, owner)))
+  await Promise.all([forgetOfflineAnswers(), options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY), ...batches])
+}
+
+/** The signed-in person's id, as what is kept per person is keyed; "" when nobody is. */
+export function signedInOwner(): string {
+  const id = globalData.loginInfo?.sysUserInfoRespDTO?.id
+  return id === undefined || id === null ? '' : String(id)
 }
 
 /** Whether the signed-in person holds an evaluation permission code. */

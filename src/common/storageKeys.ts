@@ -24,3 +24,10 @@ export function draftKey(kind: string, id: string | number, owner: string | numb
 
 /** The day (YYYY-MM-DD) a user was last told of exams closing soon, so that it is said once a day. */
 export const deadlineNoticeKey = (owner: string | number) => `deadlineNotice:${owner}`
+
+/** The kinds of batch decision a signed-in user may have kept: one per list. */
+export const BATCH_KINDS = ['oa', 'erp'] as const
+export type BatchKind = (typeof BATCH_KINDS)[number]
+
+/** A batch decision under way, kept per signed-in user and list. */
+export const batchKey = (kind: BatchKind, owner: string) => `batch:${owner}:${kind}`

@@ -1,6 +1,6 @@
 // The ERP approval back end's bills (lists, template, history, flow chart, decisions) and
 // the portal's comments on them.
-import { ncget, ncgets, ncpost, vspost } from '../main'
+import { ncget, ncgets, ncpost, ncposts, vspost } from '../main'
 import type { ErpEnvelope, PortalEnvelope } from '../types'
 
 // --- lists ---
@@ -96,6 +96,11 @@ export function getTempletData(spView: SpView): Promise<ErpEnvelope<BillTemplate
   return ncget<ErpEnvelope<BillTemplate>>('approve-1.0/getTempletData', { ...spView })
 }
 
+/** The same template request, its refusal handed to the caller (a batch tells it per bill). */
+export function readTempletData(spView: SpView): Promise<ErpEnvelope<BillTemplate>> {
+  return ncgets<ErpEnvelope<BillTemplate>>('approve-1.0/getTempletData', { ...spView })
+}
+
 /** An entry of a bill's approval history. */
 export interface HistoryEntry {
   id?: string | number
@@ -149,6 +154,10 @@ export function doAction(form: DecisionForm, settled?: () => void): Promise<ErpE
   return ncpost<ErpEnvelope & { msg?: string }>('approve-1.0/doAction', { ...form }, settled)
 }
 
+/** The same decision, its refusal and a failed request handed to the caller (a batch tells them per bill). */
+export function decideBill(form: DecisionForm): Promise<ErpEnvelope & { msg?: string }> {
+  return ncposts<ErpEnvelope & { msg?: string }>('approve-1.0/doAction', { ...form })
+}
 
 // --- comments (portal back end) ---
 

@@ -53,13 +53,13 @@ export function getProcessData(query: { page: number; limit: number; processStat
   return vsget<PortalEnvelope<ProcessRow[]>>('portal/actBusinessProcess/getProcessData', { ...query }, options)
 }
 
-export function getProcessDataDetails(key: ProcessKey): Promise<PortalEnvelope<ProcessDetails>> {
+export function getProcessDataDetails(key: ProcessKey, options?: CallOptions): Promise<PortalEnvelope<ProcessDetails>> {
   return vspost<PortalEnvelope<ProcessDetails>>('portal/actBusinessProcess/getProcessDataDetails', {
     businessId: key.businessId, pkId: key.pkId, processType: key.processType,
-  })
+  }, options)
 }
 
 /** Any true `data` of the answer means done. */
-export function approvalOperation(decision: ApprovalDecision): Promise<PortalEnvelope<unknown>> {
-  return vspost<PortalEnvelope<unknown>>('portal/actBusinessProcess/approvalOperation', decision)
+export function approvalOperation(decision: ApprovalDecision, options?: CallOptions): Promise<PortalEnvelope<unknown>> {
+  return vspost<PortalEnvelope<unknown>>('portal/actBusinessProcess/approvalOperation', decision, options)
 }

@@ -30,7 +30,9 @@ async function buildBare(): Promise<void> {
     build: {
       outDir: bareDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { index: join(root, 'bench/bare/index.html'), cell: join(root, 'bench/bare/cell.html') } },
+      rolldownOptions: {
+        input: { index: join(root, 'bench/bare/index.html'), cell: join(root, 'bench/bare/cell.html'), kept: join(root, 'bench/bare/kept.html') },
+      },
     },
   })
 }

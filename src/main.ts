@@ -9,7 +9,7 @@ import { globalData, installSignInExpiry, launch } from '@/App'
 import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
-import { firstRowsOrWait, startPortalRequests } from '@/tabpages/portalStart'
+import { firstRowsOrWait, readFirstScreenCopy, startPortalRequests } from '@/tabpages/portalStart'
 import { showingOffline } from '@/common/offline'
 import OfflineBanner from '@/components/offlineBanner.vue'
 
@@ -33,8 +33,9 @@ async function boot(): Promise<void> {
     // Group staff start on the portal tab: its requests need not wait for its code.
     if (globalData.isGroupStaff) {
       startPortalRequests()
-      // The home screen is drawn with the first rows, unless they take long.
-      await firstRowsOrWait()
+      // The home screen is drawn with the first rows: the ones the phone kept, else the answer's,
+      // unless it takes long.
+      if (!(await readFirstScreenCopy())) await firstRowsOrWait()
     }
     await reLaunch(HOME_URL)
     const link = takePendingLink()

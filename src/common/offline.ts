@@ -32,6 +32,11 @@ function stableText(value: unknown): string {
   return '{' + entries.sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => JSON.stringify(k) + ':' + stableText(v)).join(',') + '}'
 }
 
+/** Whether two answers (or parts of them) say the same, whatever the order of their fields. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  return stableText(a) === stableText(b)
+}
+
 /**
  * The copy that is kept: links in the answer lose their `token` values, so no access token
  * of the back ends lies on the phone. A kept message that needs one opens nothing offline anyway.
@@ -42,6 +47,64 @@ export function withoutTokens<T>(answer: T): T {
 
 function isSuccess(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && String((answer as PortalEnvelope).code) === '0'
+}
+
+function keyOf(user: string | null, path: string, params: unknown): string | null {
+  return user === null ? null : JSON.stringify([user, path, stableText(params)])
+}
+
+/** The signed-in user's kept answer of a question, without asking the back end. */
+export async function keptCopy<T = PortalEnvelope>(path: string, params?: Record<string, unknown>): Promise<T | undefined> {
+  const user = owner()
+  const key = keyOf(user, path, params)
+  const kept = key ? await store.get<T>(key) : undefined
+  // The user may have signed out while the store was read.
+  return owner() === user ? kept : undefined
+}
+
+type Reads = Record<string, () => Promise<unknown>>
+
+export interface KeptCopies<R extends Reads> {
+  /** Reads every copy; settles once all are in, or after `ms`. True when `kind` was found. */
+  read(kind: keyof R, ms: number): Promise<boolean>
+  /** The copy read for `kind`, handed out once, and only to the sign-in it was read for. */
+  take<K extends keyof R>(kind: K): Awaited<ReturnType<R[K]>> | undefined
+}
+
+/**
+ * The first screen's answers as the phone last kept them, read before it is drawn, so that its
+ * first frame shows them while the same questions go to the back end.
+ */
+export function keptCopies<R extends Reads>(reads: R): KeptCopies<R> {
+  let copies: Partial<Record<keyof R, unknown>> = {}
+  let readFor = ''
+  return {
+    read(kind, ms) {
+      copies = {}
+      readFor = globalData.token
+      const all = Promise.all(
+        (Object.keys(reads) as (keyof R)[]).map((k) =>
+          reads[k]().then(
+            (copy) => {
+              if (readFor === globalData.token && copy !== undefined) copies[k] = copy
+            },
+            () => undefined,
+          ),
+        ),
+      )
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const late = new Promise<void>((done) => (timer = setTimeout(done, ms)))
+      return Promise.race([all, late]).then(() => {
+        clearTimeout(timer)
+        return copies[kind] !== undefined
+      })
+    },
+    take(kind) {
+      const copy = copies[kind]
+      copies[kind] = undefined
+      return readFor && readFor === globalData.token ? (copy as Awaited<ReturnType<R[typeof kind]>>) : undefined
+    },
+  }
 }
 
 /** A portal GET whose last successful answer stays readable offline. */
@@ -62,7 +125,7 @@ export function keptPost<T = PortalEnvelope>(path: string, params?: Record<strin
  */
 function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Promise<T> {
   const user = owner()
-  const key = user === null ? null : JSON.stringify([user, path, stableText(params)])
+  const key = keyOf(user, path, params)
   return ask().then(
     (answer) => {
       showingOffline.value = false

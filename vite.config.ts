@@ -13,7 +13,7 @@ import pkg from './package.json' with { type: 'json' }
 const startScreens = {
   signedOut: ['src/pages/login/login.vue'],
   // The portal tab comes with the home screen's code.
-  groupStaff: ['src/pages/index/index.vue'],
+  groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portalStart.ts'],
   others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
 }
 
@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'ZARVIO_',
     define: {
       __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+      // Every component is written with setup: the options API's support is left out of the entry.
+      __VUE_OPTIONS_API__: 'false',
     },
     plugins: [
       vue(),

@@ -1,37 +1,44 @@
 // Boot: the Vue app, the platform, the screen stack, then the launch handler.
-import { createApp, h } from 'vue'
-import {
-  getCurrentPages, getStorageSync, installNavigator, installPushBridge, installServiceWorker, navigateTo, preloadScreen, reLaunch,
-  ScreenOutlet, takeDownloadedVersion, takePendingLink,
-} from '@/platform'
+import { createApp, defineAsyncComponent, h } from 'vue'
+// The entry's own modules take the platform's parts from their files, not from '@/platform': what
+// that index gathers for the screens would otherwise all travel with the entry.
+import { getCurrentPages, installNavigator, navigateTo, preloadScreen, reLaunch, takePendingLink } from '@/platform/navigator'
+import { getStorageSync } from '@/platform/storage'
+import { installPushBridge } from '@/platform/push'
+import ScreenOutlet from '@/platform/ScreenOutlet.vue'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
+import { preloadScreenLoaders } from '@/startScreens'
 import { globalData, installSignInExpiry, launch } from '@/App'
-import { installDocumentViewer } from '@/components/documentViewer'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
-import { firstRowsOrWait, readFirstScreenCopy, startPortalRequests } from '@/tabpages/portalStart'
-import { showingOffline } from '@/common/offline'
-import OfflineBanner from '@/components/offlineBanner.vue'
+import { showingOffline } from '@/common/offlineState'
 
 installNavigator({ routes, history: true, acceptLink: () => !!globalData.token })
 installSignInExpiry()
 installPushBridge()
-installDocumentViewer()
 // Fetch the first screen's code while the app mounts.
 preloadScreen(getStorageSync(TOKEN_KEY) ? HOME_URL : LOGIN_URL)
 
+// The banner comes only when something kept is shown.
+const OfflineBanner = defineAsyncComponent(() => import('@/components/offlineBanner.vue'))
+
 createApp({
-  render: () => h('div', { class: ['zv-app', showingOffline.value && 'zv-app--offline'] }, [h(OfflineBanner), h(ScreenOutlet)]),
+  render: () => h('div', { class: ['zv-app', showingOffline.value && 'zv-app--offline'] }, [showingOffline.value && h(OfflineBanner), h(ScreenOutlet)]),
 }).mount('#app')
+
+/** The service worker and the update handling: none of it is needed for the first frame. */
+const serviceWorker = () => import('@/platform/serviceWorker')
 
 async function boot(): Promise<void> {
   // A version downloaded during the last run takes over; the page reloads into it once it has.
-  void takeDownloadedVersion()
+  void serviceWorker().then((m) => m.takeDownloadedVersion())
   // The entry screen is the home screen; launch swaps in the login screen when nobody is signed in.
   const signedIn = await launch()
   if (signedIn) {
-    // Group staff start on the portal tab: its requests need not wait for its code.
+    // Group staff start on the portal tab: its requests need not wait for its code. Their own
+    // code is preloaded by the page for a staff start, and is no part of a signed-out one.
     if (globalData.isGroupStaff) {
+      const { firstRowsOrWait, readFirstScreenCopy, startPortalRequests } = await import('@/tabpages/portalStart')
       startPortalRequests()
       // The home screen is drawn with the first rows: the ones the phone kept, else the answer's,
       // unless it takes long.
@@ -48,7 +55,10 @@ async function boot(): Promise<void> {
   // The push channel is not needed for the first screen: its code and its stream would only
   // compete with the first screen's answers.
   void import('@/common/pushChannel').then((m) => m.startPushChannel())
-  installServiceWorker()
+  preloadScreenLoaders()
+  // Nothing opens a document before the first screen is up.
+  void import('@/components/documentViewer').then((m) => m.installDocumentViewer())
+  void serviceWorker().then((m) => m.installServiceWorker())
 }
 
 void boot()

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
 import { mountApp, settle, signInForTests, signOutForTests, stackPaths } from '@/test/app'
 import { getStorageSync, setStorageSync } from '@/platform'
-import * as platform from '@/platform'
+// The client takes these from the platform's own files.
+import * as ui from '@/platform/ui'
+import * as files from '@/platform/files'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import admin, { downloadAddress, tokenHeader } from './main'
@@ -143,7 +145,7 @@ describe('vsget', () => {
 })
 
 describe('ERP channels', () => {
-  const hide = () => vi.spyOn(platform, 'hideLoading')
+  const hide = () => vi.spyOn(ui, 'hideLoading')
 
   it.each([
     ['ncgets', 200, { code: 200, data: 1 }, 'ok', []],
@@ -275,7 +277,7 @@ describe('notices and dialogs', () => {
   })
 
   it('alert with an empty title shows 提示; confirm runs only on confirm', async () => {
-    const modal = vi.spyOn(platform, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
     const ok = vi.fn()
     admin.alert('内容', '', ok)
     const fn = vi.fn()
@@ -292,7 +294,7 @@ describe('downloadFile', () => {
   const address = downloadAddress(entry.fileAddress)
 
   it('downloads once with the token, then opens the saved copy from the cache', async () => {
-    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    const open = vi.spyOn(files, 'openDocument').mockResolvedValue()
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
     admin.downloadFile(entry)
     await settle(6)
@@ -308,7 +310,7 @@ describe('downloadFile', () => {
   })
 
   it('leaves no cache entry when the file cannot be opened', async () => {
-    vi.spyOn(platform, 'openDocument').mockRejectedValue({ errMsg: 'no viewer' })
+    vi.spyOn(files, 'openDocument').mockRejectedValue({ errMsg: 'no viewer' })
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('x')))
     admin.downloadFile(entry)
     await settle(6)
@@ -320,7 +322,7 @@ describe('downloadFile', () => {
     ['a failed download', () => HttpResponse.error()],
     ['an error page instead of the file', () => HttpResponse.json({ code: '-1', msg: '文件不存在' }, { status: 404 })],
   ])('%s toasts 下载失败 and caches nothing', async (_, answer) => {
-    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    const open = vi.spyOn(files, 'openDocument').mockResolvedValue()
     server.use(http.get(portal('bidding/file/downloadFile'), answer))
     admin.downloadFile(entry)
     await settle(6)
@@ -330,7 +332,7 @@ describe('downloadFile', () => {
   })
 
   it('downloads again when the saved copy has gone from the phone', async () => {
-    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    const open = vi.spyOn(files, 'openDocument').mockResolvedValue()
     setStorageSync(address, 'saved://cleared-by-the-browser')
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
     admin.downloadFile(entry)

@@ -1,24 +1,21 @@
 // What the signed-in user last read, kept to be read again without a network: answers of
 // the portal tab, the message box's first pages and the articles they opened. Every entry
 // is filed under its owner, so nobody reads another user's; the session reset forgets all.
-import { ref, watch } from 'vue'
-import { config } from '@/config'
-import { onNetworkBack, openOfflineStore, request } from '@/platform'
+import { openOfflineStore } from '@/platform/offlineStore'
 import { globalData } from './session'
 import { reportRequestFailure, vsget, vspost } from './main'
 import type { PortalEnvelope } from './types'
+import { showingOffline } from './offlineState'
 
 /** A few MB at most (JSON text, in characters); the oldest saved go first. */
 export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
 /** Only the first pages of a list are kept. */
 export const KEPT_PAGES = 2
 export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
-const PROBE_MS = 5000
 
 const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
 
-/** True while something on screen came from the kept answers; the banner shows then. */
-export const showingOffline = ref(false)
+export { showingOffline }
 
 function owner(): string | null {
   const id = globalData.loginInfo?.sysUserInfoRespDTO?.id
@@ -154,39 +151,4 @@ export function forgetOfflineAnswers(): Promise<void> {
 /** The kept entries, oldest first. */
 export function offlineEntries(): Promise<{ key: string; bytes: number }[]> {
   return store.entries()
-}
-
-/**
- * While the banner shows, asks now and then whether the portal host answers again (any
- * HTTP answer will do) and lets the banner go when it does. Returns the stop function.
- */
-export function watchNetworkReturn(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let asking = false
-  const probe = () => {
-    clearTimeout(timer)
-    if (!showingOffline.value || asking) return
-    asking = true
-    request({ url: config.host, method: 'GET', timeout: PROBE_MS }).then(
-      () => {
-        asking = false
-        showingOffline.value = false
-      },
-      () => {
-        asking = false
-        schedule()
-      },
-    )
-  }
-  const schedule = () => {
-    clearTimeout(timer)
-    if (showingOffline.value) timer = setTimeout(probe, PROBE_MS)
-  }
-  const stopOnline = onNetworkBack(probe)
-  const stopWatch = watch(showingOffline, schedule)
-  return () => {
-    clearTimeout(timer)
-    stopOnline()
-    stopWatch()
-  }
 }

@@ -2,13 +2,12 @@
 // lives in `globalData`, and only the actions here change it; one reset serves sign-out,
 // password change and sign-in expiry, so nothing of the previous user survives any of them.
 import { reactive } from 'vue'
-import { getStorage, removeStorage, setStorage } from '@/platform'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
 import { getBiddingUser } from './api/evaluation'
-import { forgetOfflineAnswers } from './offline'
 
 export interface GlobalData {
   token: string
@@ -86,7 +85,9 @@ export interface ResetOptions {
 /** Forgets the signed-in person: memory and what was kept to read offline always, the stored record unless asked to keep it. */
 export async function resetSession(options: ResetOptions = {}): Promise<void> {
   resetMemory()
-  await Promise.all([forgetOfflineAnswers(), options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY)])
+  // The offline store's code comes only when there is something to forget: never on the login screen's way.
+  const forgetting = import('./offline').then((m) => m.forgetOfflineAnswers())
+  await Promise.all([forgetting, options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY)])
 }
 
 /** Whether the signed-in person holds an evaluation permission code. */

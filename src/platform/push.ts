@@ -1,7 +1,6 @@
 // Push notifications as the app sees them: a click with title, content and payload, and
 // the icon badge. Fed by service-worker notification clicks, the demo back end's push
 // channel and window.zarvio.pushClick (native shells, tests).
-import { workerRegistration } from './serviceWorker'
 
 export interface PushMessage {
   title: string
@@ -82,6 +81,7 @@ export async function showSystemNotification(message: PushMessage): Promise<bool
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false
   if (globalThis.document?.visibilityState === 'visible') return false
   try {
+    const { workerRegistration } = await import('./serviceWorker')
     const registration = await workerRegistration()
     if (!registration?.active) return false
     await registration.showNotification(message.title, { body: message.content, data: message })

@@ -50,16 +50,8 @@ export const takeCopy = copies.take
 /** Reading the phone's copy takes a few milliseconds; one that takes longer is not waited for. */
 const COPY_WAIT_MS = 200
 
-/**
- * Reads the kept copies before the home screen is drawn; with the first rows among them, the
- * carousel's and the category row's code comes at once too, so that the first frame has it all.
- * True when the first rows were kept.
- */
-export async function readFirstScreenCopy(): Promise<boolean> {
-  const kept = await copies.read('firstPage', COPY_WAIT_MS)
-  if (kept) await Promise.race([loadDecor().catch(() => undefined), new Promise((done) => setTimeout(done, COPY_WAIT_MS))])
-  return kept
-}
+/** Reads the kept copies before the home screen is drawn; true when the first rows were kept. */
+export const readFirstScreenCopy = (): Promise<boolean> => copies.read('firstPage', COPY_WAIT_MS)
 
 export interface PortalDecor {
   news: Component

@@ -29,9 +29,16 @@ createApp({
 /** The service worker and the update handling: none of it is needed for the first frame. */
 const serviceWorker = () => import('@/platform/serviceWorker')
 
+/**
+ * Runs `work` once the first screen has been painted and the page is idle: code fetched and run
+ * any earlier competes with the first frame, on a phone-class processor by tens of milliseconds.
+ */
+function afterFirstFrame(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 1000 }) : work())
+  requestAnimationFrame(() => setTimeout(idle, 0))
+}
+
 async function boot(): Promise<void> {
-  // A version downloaded during the last run takes over; the page reloads into it once it has.
-  void serviceWorker().then((m) => m.takeDownloadedVersion())
   // The entry screen is the home screen; launch swaps in the login screen when nobody is signed in.
   const signedIn = await launch()
   if (signedIn) {
@@ -52,13 +59,17 @@ async function boot(): Promise<void> {
     takePendingLink()
   }
   document.getElementById('splash')?.remove()
-  // The push channel is not needed for the first screen: its code and its stream would only
-  // compete with the first screen's answers.
-  void import('@/common/pushChannel').then((m) => m.startPushChannel())
-  preloadScreenLoaders()
-  // Nothing opens a document before the first screen is up.
-  void import('@/components/documentViewer').then((m) => m.installDocumentViewer())
-  void serviceWorker().then((m) => m.installServiceWorker())
+  afterFirstFrame(() => {
+    // A version downloaded during the last run takes over; the page reloads into it once it has.
+    void serviceWorker().then((m) => m.takeDownloadedVersion())
+    // The push channel is not needed for the first screen: its code and its stream would only
+    // compete with the first screen's answers.
+    void import('@/common/pushChannel').then((m) => m.startPushChannel())
+    preloadScreenLoaders()
+    // Nothing opens a document before the first screen is up.
+    void import('@/components/documentViewer').then((m) => m.installDocumentViewer())
+    void serviceWorker().then((m) => m.installServiceWorker())
+  })
 }
 
 void boot()

@@ -35,6 +35,8 @@ export function watchNetworkReturn(): () => void {
   }
   const stopOnline = onNetworkBack(probe)
   const stopWatch = watch(showingOffline, schedule)
+  // The banner, and with it this watch, comes once the kept answers already show.
+  schedule()
   return () => {
     clearTimeout(timer)
     stopOnline()

@@ -13,7 +13,7 @@ import pkg from './package.json' with { type: 'json' }
 const startScreens = {
   signedOut: ['src/pages/login/login.vue'],
   // The portal tab comes with the home screen's code.
-  groupStaff: ['src/pages/index/index.vue', 'src/tabpages/portalStart.ts'],
+  groupStaff: ['src/pages/index/index.vue'],
   others: ['src/pages/index/index.vue', 'src/tabpages/mailList.vue'],
 }
 

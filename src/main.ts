@@ -8,6 +8,7 @@ import { installPushBridge } from '@/platform/push'
 import ScreenOutlet from '@/platform/ScreenOutlet.vue'
 import { routes, HOME_URL, LOGIN_URL } from '@/pages'
 import { preloadScreenLoaders } from '@/startScreens'
+import { firstRowsOrWait, readFirstScreenCopy, startPortalRequests } from '@/tabpages/portalStart'
 import { globalData, installSignInExpiry, launch } from '@/App'
 import '@/styles/global.css'
 import { TOKEN_KEY } from '@/common/storageKeys'
@@ -42,10 +43,8 @@ async function boot(): Promise<void> {
   // The entry screen is the home screen; launch swaps in the login screen when nobody is signed in.
   const signedIn = await launch()
   if (signedIn) {
-    // Group staff start on the portal tab: its requests need not wait for its code. Their own
-    // code is preloaded by the page for a staff start, and is no part of a signed-out one.
+    // Group staff start on the portal tab: its requests need not wait for its code.
     if (globalData.isGroupStaff) {
-      const { firstRowsOrWait, readFirstScreenCopy, startPortalRequests } = await import('@/tabpages/portalStart')
       startPortalRequests()
       // The home screen is drawn with the first rows: the ones the phone kept, else the answer's,
       // unless it takes long.

@@ -1,7 +1,7 @@
 // What the signed-in user last read, kept to be read again without a network: answers of
 // the portal tab, the message box's first pages and the articles they opened. Every entry
 // is filed under its owner, so nobody reads another user's; the session reset forgets all.
-import { openOfflineStore } from '@/platform/offlineStore'
+import type { OfflineStore } from '@/platform/offlineStore'
 import { globalData } from './session'
 import { reportRequestFailure, vsget, vspost } from './main'
 import type { PortalEnvelope } from './types'
@@ -13,7 +13,24 @@ export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
 export const KEPT_PAGES = 2
 export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
 
-const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
+let opened: Promise<OfflineStore> | null = null
+
+/** The store and its code (IndexedDB) come with the first read or save, not with the entry. */
+function store(): Promise<OfflineStore> {
+  opened ??= import('@/platform/offlineStore').then(
+    (m) => m.openOfflineStore('zarvio-offline', OFFLINE_LIMITS),
+    (failure: unknown) => {
+      opened = null
+      throw failure
+    },
+  )
+  return opened
+}
+
+/** The kept answer under `key`, or undefined (also when the store's code could not come). */
+function keptAt<T>(key: string): Promise<T | undefined> {
+  return store().then((s) => s.get<T>(key), () => undefined)
+}
 
 export { showingOffline }
 
@@ -54,7 +71,7 @@ function keyOf(user: string | null, path: string, params: unknown): string | nul
 export async function keptCopy<T = PortalEnvelope>(path: string, params?: Record<string, unknown>): Promise<T | undefined> {
   const user = owner()
   const key = keyOf(user, path, params)
-  const kept = key ? await store.get<T>(key) : undefined
+  const kept = key ? await keptAt<T>(key) : undefined
   // The user may have signed out while the store was read.
   return owner() === user ? kept : undefined
 }
@@ -126,11 +143,14 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
   return ask().then(
     (answer) => {
       showingOffline.value = false
-      if (key && isSuccess(answer) && owner() === user) void store.put(key, withoutTokens(answer))
+      if (key && isSuccess(answer) && owner() === user) {
+        const copy = withoutTokens(answer)
+        void store().then((s) => (owner() === user ? s.put(key, copy) : undefined), () => undefined)
+      }
       return answer
     },
     async (failure: unknown) => {
-      const kept = failure === undefined && key ? await store.get<T>(key) : undefined
+      const kept = failure === undefined && key ? await keptAt<T>(key) : undefined
       // The user may have signed out while the store was read.
       if (kept === undefined || owner() !== user) {
         if (failure === undefined) reportRequestFailure()
@@ -145,10 +165,10 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
 /** Forgets every kept answer (sign-out, password change, sign-in expiry). */
 export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false
-  return store.clear()
+  return store().then((s) => s.clear(), () => undefined)
 }
 
 /** The kept entries, oldest first. */
 export function offlineEntries(): Promise<{ key: string; bytes: number }[]> {
-  return store.entries()
+  return store().then((s) => s.entries())
 }

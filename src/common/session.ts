@@ -7,7 +7,6 @@ import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
-import { getBiddingUser } from './api/evaluation'
 
 export interface GlobalData {
   token: string
@@ -138,7 +137,8 @@ export function ensureErpUserCode(): Promise<string> {
 
 /** Asks for the evaluation permission codes. */
 export function loadPermissions(): Promise<boolean> {
-  return getBiddingUser().then((res) => {
+  // The evaluation's back-end module comes with the first screen that needs its rights.
+  return import('./api/evaluation').then(({ getBiddingUser }) => getBiddingUser()).then((res) => {
     const list = res?.data?.roleInfo?.permissions
     const codes = new Set<string>()
     for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)

@@ -46,9 +46,11 @@ async function boot(): Promise<void> {
     // Group staff start on the portal tab: its requests need not wait for its code.
     if (globalData.isGroupStaff) {
       startPortalRequests()
-      // The home screen is drawn with the first rows: the ones the phone kept, else the answer's,
-      // unless it takes long.
-      if (!(await readFirstScreenCopy())) await firstRowsOrWait()
+      // The home screen is drawn with the first rows: the ones the phone kept or the answer's,
+      // whichever is in first, unless both take long. On a fast link the answer can beat the
+      // phone's own store.
+      const answered = firstRowsOrWait()
+      await Promise.race([readFirstScreenCopy().then((kept) => (kept ? undefined : answered)), answered])
     }
     await reLaunch(HOME_URL)
     const link = takePendingLink()

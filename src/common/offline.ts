@@ -6,6 +6,8 @@ import { globalData } from './session'
 import { reportRequestFailure, vsget, vspost } from './main'
 import type { PortalEnvelope } from './types'
 import { showingOffline } from './offlineState'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { KEPT_FOR_KEY } from './storageKeys'
 
 /** A few MB at most (JSON text, in characters); the oldest saved go first. */
 export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
@@ -65,6 +67,24 @@ function isSuccess(answer: unknown): boolean {
 
 function keyOf(user: string | null, path: string, params: unknown): string | null {
   return user === null ? null : JSON.stringify([user, path, stableText(params)])
+}
+
+/** The user last marked as owner of kept answers, so that storage is written once per user. */
+let markedFor: string | null = null
+
+function markKeptFor(user: string): void {
+  if (markedFor === user) return
+  markedFor = user
+  setStorageSync(KEPT_FOR_KEY, user)
+}
+
+/**
+ * Whether the store may hold answers of the signed-in user. Asked synchronously, so that a
+ * start with nothing kept does not open the store (its code and IndexedDB) before its first frame.
+ */
+export function mayHoldAnswers(): boolean {
+  const user = owner()
+  return user !== null && String(getStorageSync(KEPT_FOR_KEY)) === user
 }
 
 /** The signed-in user's kept answer of a question, without asking the back end. */
@@ -143,8 +163,9 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
   return ask().then(
     (answer) => {
       showingOffline.value = false
-      if (key && isSuccess(answer) && owner() === user) {
+      if (key && user !== null && isSuccess(answer) && owner() === user) {
         const copy = withoutTokens(answer)
+        markKeptFor(user)
         void store().then((s) => (owner() === user ? s.put(key, copy) : undefined), () => undefined)
       }
       return answer
@@ -165,6 +186,8 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
 /** Forgets every kept answer (sign-out, password change, sign-in expiry). */
 export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false
+  markedFor = null
+  removeStorageSync(KEPT_FOR_KEY)
   return store().then((s) => s.clear(), () => undefined)
 }
 

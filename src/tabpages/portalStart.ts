@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { findNoticeCategories, getHomeNotice, keptNotices, listNotices } from '@/common/api/notices'
 import { keptUserMessages, unreadCountQuery } from '@/common/api/messages'
 import { earlyAnswers } from '@/common/earlyAnswers'
-import { keptCopies } from '@/common/offline'
+import { keptCopies, mayHoldAnswers } from '@/common/offline'
 import { globalData } from '@/common/session'
 
 /** What the tab shows first: class "通知" and its category pkId 1, page 1. */
@@ -51,7 +51,10 @@ export const takeCopy = copies.take
 const COPY_WAIT_MS = 200
 
 /** Reads the kept copies before the home screen is drawn; true when the first rows were kept. */
-export const readFirstScreenCopy = (): Promise<boolean> => copies.read('firstPage', COPY_WAIT_MS)
+export function readFirstScreenCopy(): Promise<boolean> {
+  // Nothing kept for this user (a first start, another user's phone): the store stays shut.
+  return mayHoldAnswers() ? copies.read('firstPage', COPY_WAIT_MS) : Promise.resolve(false)
+}
 
 export interface PortalDecor {
   news: Component

@@ -7,6 +7,7 @@ import { TOKEN_KEY } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
+import { forgetOfflineAnswers } from './offline'
 
 export interface GlobalData {
   token: string
@@ -84,9 +85,7 @@ export interface ResetOptions {
 /** Forgets the signed-in person: memory and what was kept to read offline always, the stored record unless asked to keep it. */
 export async function resetSession(options: ResetOptions = {}): Promise<void> {
   resetMemory()
-  // The offline store's code comes only when there is something to forget: never on the login screen's way.
-  const forgetting = import('./offline').then((m) => m.forgetOfflineAnswers())
-  await Promise.all([forgetting, options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY)])
+  await Promise.all([forgetOfflineAnswers(), options.keepStoredRecord ? undefined : removeStorage(TOKEN_KEY)])
 }
 
 /** Whether the signed-in person holds an evaluation permission code. */

@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'ZARVIO_',
     define: {
       __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+      // Every component is written with setup: the options API's support is left out of the entry.
+      __VUE_OPTIONS_API__: 'false',
     },
     plugins: [
       vue(),

@@ -11,11 +11,12 @@ import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/chromium'
 import { vantStyles } from '../build/vantStyles'
 import type { BenchContext, BenchFile, BenchRow } from './types'
-import { medianTimes } from './timing'
+import { frameWatch, medianTimes, pageReport, SEEN } from './timing'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
 const bareDir = join(root, 'bench/.bare-dist')
+const LOGIN_JS_KB = 45
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file)).length / 1024
@@ -30,7 +31,9 @@ async function buildBare(): Promise<void> {
     build: {
       outDir: bareDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { index: join(root, 'bench/bare/index.html'), cell: join(root, 'bench/bare/cell.html') } },
+      rolldownOptions: {
+        input: { index: join(root, 'bench/bare/index.html'), cell: join(root, 'bench/bare/cell.html'), kept: join(root, 'bench/bare/kept.html') },
+      },
     },
   })
 }
@@ -54,9 +57,20 @@ async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]>
   page.on('response', (r) => {
     if (r.url().startsWith(ctx.baseUrl) && /\.(js|css)$/.test(new URL(r.url()).pathname)) fetched.push(r.url())
   })
+  await page.addInitScript({ content: frameWatch('.zv-login__submit') })
+  const shown = pageReport(page, SEEN)
   await page.goto(ctx.baseUrl)
+  const frame = await shown
   await page.getByRole('button', { name: '登录' }).waitFor()
-  const login = loadedSizes(fetched)
+  // The login screen's load: what was asked for before the frame that shows its button. What
+  // the app fetches once that frame is up (and idle) is printed beside it.
+  const beforeFrame = await page.evaluate(
+    (ms) => performance.getEntriesByType('resource').filter((e) => e.startTime <= ms).map((e) => e.name),
+    frame,
+  )
+  const login = loadedSizes(fetched.filter((u) => beforeFrame.includes(u)))
+  await page.waitForTimeout(1500)
+  const loginIdle = loadedSizes(fetched)
   await page.getByPlaceholder('请输入工号').fill('10001')
   await page.getByPlaceholder('请输入密码').fill('Demo1234')
   await page.getByRole('button', { name: '登录' }).click()
@@ -69,7 +83,8 @@ async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]>
   const [app, bare] = await medianTimes(ctx.browser, { url: ctx.baseUrl, selector: '.zv-login__submit' }, { url: bareUrl, selector: '.bare-button' })
   const ratio = app / bare
   return [
-    { name: 'login screen: JavaScript (gzip)', value: login.js, unit: 'kB', target: '≤ 120 kB', ok: login.js <= 120 },
+    { name: 'login screen: JavaScript (gzip)', value: login.js, unit: 'kB', target: `≤ ${LOGIN_JS_KB} kB`, ok: login.js <= LOGIN_JS_KB },
+    { name: 'login screen: JavaScript once idle (gzip)', value: loginIdle.js, unit: 'kB' },
     { name: 'login screen: CSS (gzip)', value: login.css, unit: 'kB' },
     { name: 'home screen: JavaScript (gzip, all loaded)', value: home.js, unit: 'kB' },
     { name: 'home screen: CSS (gzip, all loaded)', value: home.css, unit: 'kB' },

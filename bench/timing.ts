@@ -22,7 +22,7 @@ export async function throttled(browser: Browser, init?: () => void, storage?: T
   return page
 }
 
-const SEEN = 'zv-bench-seen'
+export const SEEN = 'zv-bench-seen'
 
 /**
  * An init script that reports, in page time (from the navigation's start), the first animation
@@ -30,7 +30,7 @@ const SEEN = 'zv-bench-seen'
  * page rather than polled from outside, because outside polling backs off to checks half a second
  * apart, and its own script competes with the page's first tasks.
  */
-function frameWatch(selector: string): string {
+export function frameWatch(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)}
     const look = () => {

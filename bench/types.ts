@@ -4,7 +4,8 @@ import type { Browser } from '@playwright/test'
 export interface BenchContext {
   /** The built app served with the demo back ends, in-memory database. */
   baseUrl: string
-  /** The bare Vue + Vant yardstick pages: index.html (a button), cell.html (a list cell). */
+  /** The bare Vue + Vant yardstick pages: index.html (a button), cell.html (a list cell),
+   * kept.html (the cell page with a service worker of its own keeping its files). */
   bareUrl: string
   browser: Browser
   /** dist/ of the build being measured. */

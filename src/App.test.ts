@@ -10,21 +10,21 @@ describe('push routing', () => {
   it.each([
     [{ type: 1, pkId: 7, businessId: 'b1', processType: 5 }, pages.oaApproval.path, { pkId: '7', businessId: 'b1', processType: '5', processStatus: '0' }],
     [{ type: '2', messageId: 42 }, pages.erpApprovalDetails.path, { ids: '42' }],
-  ])('payload %j opens %s', (payload, path, query) => {
-    const url = pushTarget(message(payload))!
+  ])('payload %j opens %s', async (payload, path, query) => {
+    const url = (await pushTarget(message(payload)))!
     expect(parseUrl(url).path).toBe(path)
     expect(parseUrl(url).query).toEqual(query)
     expect(Object.keys(parseUrl(url).query)).toEqual(Object.keys(query))
   })
 
-  it('type 4 passes exactly id and pushContent in obj', () => {
-    const { path, query } = parseUrl(pushTarget(message({ type: 4, messageId: 9 }))!)
+  it('type 4 passes exactly id and pushContent in obj', async () => {
+    const { path, query } = parseUrl((await pushTarget(message({ type: 4, messageId: 9 })))!)
     expect(path).toBe(pages.messageView.path)
     expect(JSON.parse(query.obj)).toEqual({ id: 9, pushContent: { title: '会议 & 通知', body: '周五 #3 会议室 100%' } })
   })
 
-  it.each([3, undefined, 'x'])('type %j opens nothing', (type) => {
-    expect(pushTarget(message({ type }))).toBeNull()
+  it.each([3, undefined, 'x'])('type %j opens nothing', async (type) => {
+    expect(await pushTarget(message({ type }))).toBeNull()
   })
 })
 

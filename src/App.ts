@@ -1,10 +1,10 @@
 // The app object: globalData, the signed-in state and its few actions, launch and
 // push-click routing.
-import { navigateTo, onPushClick, reLaunch, setBadge, type PushMessage } from '@/platform'
+import { navigateTo, reLaunch } from '@/platform/navigator'
+import { onPushClick, setBadge, type PushMessage } from '@/platform/push'
 import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
 import { onSignInExpired, type ExpiryScope } from '@/common/main'
-import { HOME_URL, LOGIN_URL } from '@/pages'
-import { messageTarget, pushedMessage } from '@/common/messageRoutes'
+import { HOME_URL, LOGIN_URL } from '@/startScreens'
 
 export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 
@@ -27,15 +27,20 @@ export function installSignInExpiry(): void {
   onSignInExpired(endSignIn)
 }
 
-/** Where a tapped notification leads: where the same message leads from the history. */
-export function pushTarget(message: PushMessage): string | null {
+/**
+ * Where a tapped notification leads: where the same message leads from the history. The
+ * message routes come with the first tap, not with the first screen.
+ */
+export async function pushTarget(message: PushMessage): Promise<string | null> {
+  const { messageTarget, pushedMessage } = await import('@/common/messageRoutes')
   return messageTarget(pushedMessage(message), 'push')
 }
 
 export function handlePushClick(message: PushMessage): void {
   setBadge(0)
-  const target = pushTarget(message)
-  if (target) void navigateTo(target)
+  void pushTarget(message).then((target) => {
+    if (target) void navigateTo(target)
+  })
 }
 
 /** Runs once at process start. Resolves once the stored sign-in has been read. */

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, erp } from '@/test/msw'
 import { mountApp, settle, signInForTests, signOutForTests, stackPaths, seedSession } from '@/test/app'
 import { getStorageSync, setStorageSync } from '@/platform'
-import * as platform from '@/platform'
+// The client takes these from the platform's own files.
+import * as ui from '@/platform/ui'
+import * as files from '@/platform/files'
 import { globalData } from '@/App'
 import { config } from '@/config'
 import admin, { downloadAddress, erpSignIn, ncposts, tokenHeader } from './main'
@@ -146,7 +148,7 @@ describe('vsget', () => {
 
 describe('ERP channels', () => {
   const erpPosts = { ncpost: admin.ncpost, ncposts }
-  const hide = () => vi.spyOn(platform, 'hideLoading')
+  const hide = () => vi.spyOn(ui, 'hideLoading')
 
   it.each([
     ['ncgets', 200, { code: 200, data: 1 }, 'ok', []],
@@ -295,7 +297,7 @@ describe('notices and dialogs', () => {
   })
 
   it('alert with an empty title shows 提示; confirm runs only on confirm', async () => {
-    const modal = vi.spyOn(platform, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
     const ok = vi.fn()
     admin.alert('内容', '', ok)
     const fn = vi.fn()
@@ -313,7 +315,7 @@ describe('downloadFile', () => {
   const keptPath = () => readShelf(address)[0]?.filePath
 
   it('downloads once with the token, then opens the saved copy from the cache', async () => {
-    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    const open = vi.spyOn(files, 'openDocument').mockResolvedValue()
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
     admin.downloadFile(entry)
     await settle(6)
@@ -329,7 +331,7 @@ describe('downloadFile', () => {
   })
 
   it('leaves no cache entry when the file cannot be opened', async () => {
-    vi.spyOn(platform, 'openDocument').mockRejectedValue({ errMsg: 'no viewer' })
+    vi.spyOn(files, 'openDocument').mockRejectedValue({ errMsg: 'no viewer' })
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('x')))
     admin.downloadFile(entry)
     await settle(6)
@@ -341,7 +343,7 @@ describe('downloadFile', () => {
     ['a failed download', () => HttpResponse.error()],
     ['an error page instead of the file', () => HttpResponse.json({ code: '-1', msg: '文件不存在' }, { status: 404 })],
   ])('%s toasts 下载失败 and caches nothing', async (_, answer) => {
-    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    const open = vi.spyOn(files, 'openDocument').mockResolvedValue()
     server.use(http.get(portal('bidding/file/downloadFile'), answer))
     admin.downloadFile(entry)
     await settle(6)
@@ -351,7 +353,7 @@ describe('downloadFile', () => {
   })
 
   it('downloads again when the saved copy has gone from the phone (kept in the older bare form)', async () => {
-    const open = vi.spyOn(platform, 'openDocument').mockResolvedValue()
+    const open = vi.spyOn(files, 'openDocument').mockResolvedValue()
     setStorageSync(address, 'saved://cleared-by-the-browser')
     server.use(http.get(portal('bidding/file/downloadFile'), () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })))
     admin.downloadFile(entry)

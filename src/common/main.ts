@@ -3,9 +3,9 @@
 import { config } from '@/config'
 import { globalData, hasPermission } from './session'
 import type { ErpEnvelope, FileEntry, PortalEnvelope } from './types'
-import {
-  hideLoading, isOnline, request, showLoading, showModal as platformModal, showToast, uploadFile, type HttpResponse, type RequestFailure,
-} from '@/platform'
+// From the platform's files, not its index: this module comes with the entry.
+import { hideLoading, showLoading, showModal as platformModal, showToast } from '@/platform/ui'
+import { isOnline, request, uploadFile, type HttpResponse, type RequestFailure } from '@/platform/http'
 
 export const host = config.host
 export const nchost = config.nchost

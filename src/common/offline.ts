@@ -1,12 +1,16 @@
 // What the signed-in user last read, kept to be read again without a network: answers of
 // the portal tab, the message box's first pages and the articles they opened. Every entry
 // is filed under its owner, so nobody reads another user's; the session reset forgets all.
-import { onUnmounted, ref, shallowRef, watch } from 'vue'
-import { config } from '@/config'
-import { liveStack, onNetworkBack, openOfflineStore, request, useScreen } from '@/platform'
+import { onUnmounted, shallowRef } from 'vue'
+import type { OfflineStore } from '@/platform/offlineStore'
+import { liveStack } from '@/platform/navigator'
+import { useScreen } from '@/platform/lifecycle'
 import { globalData } from './session'
 import { reportRequestFailure, vsget, vspost } from './main'
 import type { PortalEnvelope } from './types'
+import { showingOffline } from './offlineState'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { KEPT_FOR_KEY } from './storageKeys'
 
 /** A few MB at most (JSON text, in characters); the oldest saved go first. */
 export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
@@ -15,13 +19,30 @@ export const KEPT_PAGES = 2
 export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
 /** The line over a screen that has nothing kept to show. */
 export const NO_NETWORK_LINE = '当前网络不可用'
-const PROBE_MS = 5000
 
-/** The kept entries; read and written only through this module and `offlineSummary.ts`. */
-export const store = openOfflineStore('zarvio-offline', OFFLINE_LIMITS)
+let opened: Promise<OfflineStore> | null = null
 
-/** True while something on screen came from the kept answers; the banner shows then. */
-export const showingOffline = ref(false)
+/**
+ * The kept entries, read and written only through this module and `offlineSummary.ts`. The
+ * store and its code (IndexedDB) come with the first read or save, not with the entry.
+ */
+export function store(): Promise<OfflineStore> {
+  opened ??= import('@/platform/offlineStore').then(
+    (m) => m.openOfflineStore('zarvio-offline', OFFLINE_LIMITS),
+    (failure: unknown) => {
+      opened = null
+      throw failure
+    },
+  )
+  return opened
+}
+
+/** The kept answer under `key`, or undefined (also when the store's code could not come). */
+function keptAt<T>(key: string): Promise<T | undefined> {
+  return store().then((s) => s.get<T>(key), () => undefined)
+}
+
+export { showingOffline }
 
 /** The signed-in user the kept entries are filed under; null when nobody is signed in. */
 export function owner(): string | null {
@@ -36,6 +57,11 @@ function stableText(value: unknown): string {
   return '{' + entries.sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => JSON.stringify(k) + ':' + stableText(v)).join(',') + '}'
 }
 
+/** Whether two answers (or parts of them) say the same, whatever the order of their fields. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  return stableText(a) === stableText(b)
+}
+
 /**
  * The copy that is kept: links in the answer lose their `token` values, so no access token
  * of the back ends lies on the phone. A kept message that needs one opens nothing offline anyway.
@@ -46,6 +72,82 @@ export function withoutTokens<T>(answer: T): T {
 
 function isSuccess(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && String((answer as PortalEnvelope).code) === '0'
+}
+
+function keyOf(user: string | null, path: string, params: unknown): string | null {
+  return user === null ? null : JSON.stringify([user, path, stableText(params)])
+}
+
+/** The user last marked as owner of kept answers, so that storage is written once per user. */
+let markedFor: string | null = null
+
+function markKeptFor(user: string): void {
+  if (markedFor === user) return
+  markedFor = user
+  setStorageSync(KEPT_FOR_KEY, user)
+}
+
+/**
+ * Whether the store may hold answers of the signed-in user. Asked synchronously, so that a
+ * start with nothing kept does not open the store (its code and IndexedDB) before its first frame.
+ */
+export function mayHoldAnswers(): boolean {
+  const user = owner()
+  return user !== null && String(getStorageSync(KEPT_FOR_KEY)) === user
+}
+
+/** The signed-in user's kept answer of a question, without asking the back end. */
+export async function keptCopy<T = PortalEnvelope>(path: string, params?: Record<string, unknown>): Promise<T | undefined> {
+  const user = owner()
+  const key = keyOf(user, path, params)
+  const kept = key ? await keptAt<T>(key) : undefined
+  // The user may have signed out while the store was read.
+  return owner() === user ? kept : undefined
+}
+
+type Reads = Record<string, () => Promise<unknown>>
+
+export interface KeptCopies<R extends Reads> {
+  /** Reads every copy; settles once all are in, or after `ms`. True when `kind` was found. */
+  read(kind: keyof R, ms: number): Promise<boolean>
+  /** The copy read for `kind`, handed out once, and only to the sign-in it was read for. */
+  take<K extends keyof R>(kind: K): Awaited<ReturnType<R[K]>> | undefined
+}
+
+/**
+ * The first screen's answers as the phone last kept them, read before it is drawn, so that its
+ * first frame shows them while the same questions go to the back end.
+ */
+export function keptCopies<R extends Reads>(reads: R): KeptCopies<R> {
+  let copies: Partial<Record<keyof R, unknown>> = {}
+  let readFor = ''
+  return {
+    read(kind, ms) {
+      copies = {}
+      readFor = globalData.token
+      const all = Promise.all(
+        (Object.keys(reads) as (keyof R)[]).map((k) =>
+          reads[k]().then(
+            (copy) => {
+              if (readFor === globalData.token && copy !== undefined) copies[k] = copy
+            },
+            () => undefined,
+          ),
+        ),
+      )
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const late = new Promise<void>((done) => (timer = setTimeout(done, ms)))
+      return Promise.race([all, late]).then(() => {
+        clearTimeout(timer)
+        return copies[kind] !== undefined
+      })
+    },
+    take(kind) {
+      const copy = copies[kind]
+      copies[kind] = undefined
+      return readFor && readFor === globalData.token ? (copy as Awaited<ReturnType<R[typeof kind]>>) : undefined
+    },
+  }
 }
 
 /** A portal GET whose last successful answer stays readable offline. */
@@ -66,15 +168,19 @@ export function keptPost<T = PortalEnvelope>(path: string, params?: Record<strin
  */
 function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Promise<T> {
   const user = owner()
-  const key = user === null ? null : JSON.stringify([user, path, stableText(params)])
+  const key = keyOf(user, path, params)
   return ask().then(
     (answer) => {
       showingOffline.value = false
-      if (key && isSuccess(answer) && owner() === user) void store.put(key, withoutTokens(answer))
+      if (key && user !== null && isSuccess(answer) && owner() === user) {
+        const copy = withoutTokens(answer)
+        markKeptFor(user)
+        void store().then((s) => (owner() === user ? s.put(key, copy) : undefined), () => undefined)
+      }
       return answer
     },
     async (failure: unknown) => {
-      const kept = failure === undefined && key ? await store.get<T>(key) : undefined
+      const kept = failure === undefined && key ? await keptAt<T>(key) : undefined
       // The user may have signed out while the store was read.
       if (kept === undefined || owner() !== user) {
         if (failure === undefined) reportRequestFailure()
@@ -108,59 +214,15 @@ export function topShowsKept(): boolean {
   return !!top && keptViews.value.some((v) => v.screen === top.entry.id && v.shows())
 }
 
-/** "重试" of the offline line: asks the portal host at once; true (and the line goes) when it answers. */
-export function retryNetwork(): Promise<boolean> {
-  return request({ url: config.host, method: 'GET', timeout: PROBE_MS }).then(
-    () => {
-      showingOffline.value = false
-      return true
-    },
-    () => false,
-  )
-}
-
 /** Forgets every kept answer (sign-out, password change, sign-in expiry). */
 export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false
-  return store.clear()
+  markedFor = null
+  removeStorageSync(KEPT_FOR_KEY)
+  return store().then((s) => s.clear(), () => undefined)
 }
 
 /** The kept entries, oldest first. */
 export function offlineEntries(): Promise<{ key: string; bytes: number }[]> {
-  return store.entries()
-}
-
-/**
- * While the banner shows, asks now and then whether the portal host answers again (any
- * HTTP answer will do) and lets the banner go when it does. Returns the stop function.
- */
-export function watchNetworkReturn(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let asking = false
-  const probe = () => {
-    clearTimeout(timer)
-    if (!showingOffline.value || asking) return
-    asking = true
-    request({ url: config.host, method: 'GET', timeout: PROBE_MS }).then(
-      () => {
-        asking = false
-        showingOffline.value = false
-      },
-      () => {
-        asking = false
-        schedule()
-      },
-    )
-  }
-  const schedule = () => {
-    clearTimeout(timer)
-    if (showingOffline.value) timer = setTimeout(probe, PROBE_MS)
-  }
-  const stopOnline = onNetworkBack(probe)
-  const stopWatch = watch(showingOffline, schedule)
-  return () => {
-    clearTimeout(timer)
-    stopOnline()
-    stopWatch()
-  }
+  return store().then((s) => s.entries())
 }

@@ -2,12 +2,11 @@
 // lives in `globalData`, and only the actions here change it; one reset serves sign-out,
 // password change and sign-in expiry, so nothing of the previous user survives any of them.
 import { reactive, readonly } from 'vue'
-import { getStorage, removeStorage, setStorage } from '@/platform'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { BATCH_KINDS, TOKEN_KEY, batchKey } from './storageKeys'
 import type { LoginInfo } from './types'
 import { getKuaibanAccount, getUserCode, type KuaibanAccount } from './api/erp'
 import { config } from '@/config'
-import { getBiddingUser } from './api/evaluationUser'
 import { forgetOfflineAnswers } from './offline'
 
 export interface GlobalData {
@@ -149,7 +148,8 @@ export function ensureErpUserCode(): Promise<string> {
 
 /** Asks for the evaluation permission codes. */
 export function loadPermissions(): Promise<boolean> {
-  return getBiddingUser().then((res) => {
+  // The evaluation role's module comes with the first screen that needs its rights.
+  return import('./api/evaluationUser').then(({ getBiddingUser }) => getBiddingUser()).then((res) => {
     const list = res?.data?.roleInfo?.permissions
     const codes = new Set<string>()
     for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)

@@ -4,6 +4,8 @@
 export const TOKEN_KEY = 'token'
 /** A stored rating or investigation handed to its read-only view. */
 export const TEMP_KEY = 'temp'
+/** The id of the user whose answers the offline store holds, if any. */
+export const KEPT_FOR_KEY = 'keptFor'
 /**
  * The downloaded attachments of one ERP bill, by the bill's id. The id comes from the back
  * end, so it is kept apart from the app's own keys.

@@ -52,15 +52,6 @@ export function pushLayer(ctx: ScreenContext | null | undefined, close: () => vo
   }
 }
 
-/** Closes the top open layer of a screen; false when none is open. */
-export function closeTopLayer(ctx: ScreenContext): boolean {
-  const layer = ctx.layers.at(-1)
-  if (!layer) return false
-  layer.close()
-  // A layer whose close does not take it down (a dialog that must be answered) still keeps the screen.
-  return true
-}
-
 /** Where the top screen's layers are drawn, for overlays opened through a function call. */
 export function topLayer(): { ctx: ScreenContext | null; teleport: HTMLElement | 'body' } {
   const ctx = liveStack.value.at(-1)?.ctx ?? null

@@ -4,7 +4,6 @@ import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { parseUrl } from './query'
 import { applyOp, type StackEntry, type StackOp } from './stack'
 import { createScreenContext, fireHook, type ScreenContext } from './lifecycle'
-import { closeTopLayer } from './layers'
 import type { RouteDef } from './routes'
 
 export interface LiveEntry {
@@ -257,4 +256,15 @@ export function resetNavigatorForTests(list: RouteDef[] = routes): void {
   useHistory = false
   written = ''
   topPushed = false
+}
+
+// Here rather than with the layers: a back press needs only this, and the rest of the layers'
+// code then comes with the first screen that opens one.
+/** Closes the top open layer of a screen; false when none is open. */
+export function closeTopLayer(ctx: ScreenContext): boolean {
+  const layer = ctx.layers.at(-1)
+  if (!layer) return false
+  layer.close()
+  // A layer whose close does not take it down (a dialog that must be answered) still keeps the screen.
+  return true
 }

@@ -18,21 +18,21 @@ export interface OfflineStore {
   entries(): Promise<{ key: string; bytes: number }[]>
 }
 
-interface Entry {
+export interface Entry {
   key: string
   json: string
   bytes: number
   savedAt: number
 }
 
-const STORE = 'entries'
+export const STORE = 'entries'
 /** The field that orders entries by age. */
 const BY_AGE = 'savedAt'
 /**
  * Age and size of every entry, read through its keys alone: checking the bounds then never
  * reads the kept texts back (up to the whole store, on every save).
  */
-const AGE_AND_SIZE = 'savedAtBytes'
+export const AGE_AND_SIZE = 'savedAtBytes'
 const VERSION = 2
 
 function done<T>(req: IDBRequest<T>): Promise<T> {
@@ -42,7 +42,7 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-function finished(tx: IDBTransaction): Promise<void> {
+export function finished(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve()
     tx.onerror = () => reject(tx.error)
@@ -81,58 +81,15 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
     return run
   }
 
-  /** Key and size of every entry, oldest first, from the index's keys alone. */
-  function sizes(store: IDBObjectStore): Promise<{ key: string; bytes: number }[]> {
-    return new Promise((resolve, reject) => {
-      const out: { key: string; bytes: number }[] = []
-      const req = store.index(AGE_AND_SIZE).openKeyCursor()
-      req.onsuccess = () => {
-        const cursor = req.result
-        if (!cursor) return resolve(out)
-        out.push({ key: String(cursor.primaryKey), bytes: Number((cursor.key as [number, number])[1]) || 0 })
-        cursor.continue()
-      }
-      req.onerror = () => reject(req.error)
-    })
-  }
-
-  async function trim(database: IDBDatabase): Promise<void> {
-    const tx = database.transaction(STORE, 'readwrite')
-    const store = tx.objectStore(STORE)
-    const all = await sizes(store)
-    let bytes = all.reduce((sum, e) => sum + e.bytes, 0)
-    let count = all.length
-    for (const e of all) {
-      if (bytes <= limits.maxBytes && count <= limits.maxEntries) break
-      store.delete(e.key)
-      bytes -= e.bytes
-      count -= 1
-    }
-    await finished(tx)
-  }
-
   return {
     put(key, value) {
       return serial(async () => {
         const database = await db()
         if (!database) return
-        let json: string
-        try {
-          json = JSON.stringify(value)
-        } catch {
-          return
-        }
-        if (json === undefined) return
-        const tx = database.transaction(STORE, 'readwrite')
-        const store = tx.objectStore(STORE)
-        // Too big to keep at all: an older copy would be out of date, so it goes too.
-        if (json.length > limits.maxBytes) store.delete(key)
-        else {
-          lastStamp = Math.max(Date.now(), lastStamp + 1)
-          store.put({ key, json, bytes: json.length, savedAt: lastStamp } satisfies Entry)
-        }
-        await finished(tx)
-        await trim(database)
+        // The writing side comes with the first save, after the first screen's reads.
+        const { putEntry } = await import('./offlineStoreWrite')
+        lastStamp = Math.max(Date.now(), lastStamp + 1)
+        await putEntry(database, key, value, limits, lastStamp)
       }).catch(() => undefined)
     },
     async get<T>(key: string) {
@@ -157,6 +114,7 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
     async entries() {
       const database = await db()
       if (!database) return []
+      const { sizes } = await import('./offlineStoreWrite')
       return sizes(database.transaction(STORE).objectStore(STORE))
     },
   }

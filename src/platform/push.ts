@@ -1,7 +1,6 @@
 // Push notifications as the app sees them: a click with title, content and payload, and
 // the icon badge. Fed by service-worker notification clicks, the demo back end's push
 // channel and window.zarvio.pushClick (native shells, tests).
-import { workerRegistration } from './serviceWorker'
 
 export interface PushMessage {
   title: string
@@ -68,25 +67,4 @@ export function installPushBridge(): void {
   navigator.serviceWorker?.addEventListener?.('message', (event: MessageEvent) => {
     if (event.data?.kind === 'zarvio-push-click') deliverPushClick(event.data.message)
   })
-}
-
-/** Asks once for system notifications; call it from a tap. */
-export function requestNotificationPermission(): void {
-  if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-    Notification.requestPermission().catch(() => undefined)
-  }
-}
-
-/** A system notification through the service worker, when allowed and the app is not in view; its tap comes back as a push click. */
-export async function showSystemNotification(message: PushMessage): Promise<boolean> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false
-  if (globalThis.document?.visibilityState === 'visible') return false
-  try {
-    const registration = await workerRegistration()
-    if (!registration?.active) return false
-    await registration.showNotification(message.title, { body: message.content, data: message })
-    return true
-  } catch {
-    return false
-  }
 }

@@ -1,7 +1,6 @@
 // What the app knows of where it runs. A native shell may supply these through
 // window.zarvio.runtime; the browser answers as far as it can.
 import { config } from '@/config'
-import { takeNewestVersion } from './serviceWorker'
 
 export interface AppInfo {
   versionCode: string
@@ -98,7 +97,8 @@ function showEndPage(notice: string): void {
 export function openStore(storeId: string): Promise<void> {
   const shell = native().openStore
   if (shell) return shell(storeId)
-  return takeNewestVersion()
+  // The update handling comes with the first use.
+  return import('./serviceWorker').then((m) => m.takeNewestVersion())
 }
 
 /** Runs `run` once the browser has painted what is on the page now; returns a cancel. */

@@ -88,8 +88,9 @@ describe('work launcher', () => {
   it('builds the permission set from roleInfo and opens the evaluation home', async () => {
     await openWorkTab(['kuaiping'])
     await tap('快评')
-    expect(globalData.permission).toEqual(['totalScore', 'supSupplierInfo:view'])
-    expect(stackPaths()).toEqual([pages.index.path, pages.evaluationHome.path])
+    // The rights' back-end module comes with the first tap that needs it.
+    await vi.waitFor(() => expect(globalData.permission).toEqual(['totalScore', 'supSupplierInfo:view']))
+    await vi.waitFor(() => expect(stackPaths()).toEqual([pages.index.path, pages.evaluationHome.path]))
   })
 
   it('replaces earlier permissions by an empty set when the role has no list', async () => {
@@ -97,8 +98,8 @@ describe('work launcher', () => {
     await openWorkTab(['kuaiping'])
     seedSession({ permission: ['totalScore'] })
     await tap('快评')
-    expect(globalData.permission).toEqual([])
-    expect(stackPaths().at(-1)).toBe(pages.evaluationHome.path)
+    await vi.waitFor(() => expect(globalData.permission).toEqual([]))
+    await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(pages.evaluationHome.path))
   })
 
   it.each([

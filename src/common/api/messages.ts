@@ -1,6 +1,6 @@
 // The signed-in user's message box ("sso/message/" paths of the portal back end).
 import { vsget, vspost } from '../main'
-import { KEPT_PAGES, keptPost } from '../offline'
+import { KEPT_PAGES, keptCopy, keptPost } from '../offline'
 import type { PortalEnvelope } from '../types'
 
 /** What a message says, and by its type what it points at. */
@@ -37,13 +37,24 @@ export interface MessageQuery {
   readType: ReadType
 }
 
+const USER_MESSAGES = 'sso/message/getUserMessage'
+
 /** One page of the box; `count` is the number of messages of that kind. */
 export function getUserMessages(query: MessageQuery): Promise<PortalEnvelope<MessageRecord[]>> {
-  const path = 'sso/message/getUserMessage'
   const params = { ...query }
   // The first pages of each segment (and so the unread count) stay readable offline.
-  if (query.page > KEPT_PAGES) return vspost<PortalEnvelope<MessageRecord[]>>(path, params)
-  return keptPost<PortalEnvelope<MessageRecord[]>>(path, params)
+  if (query.page > KEPT_PAGES) return vspost<PortalEnvelope<MessageRecord[]>>(USER_MESSAGES, params)
+  return keptPost<PortalEnvelope<MessageRecord[]>>(USER_MESSAGES, params)
+}
+
+/** A page of the box as the phone kept it for the signed-in user (undefined: none kept). */
+export function keptUserMessages(query: MessageQuery): Promise<PortalEnvelope<MessageRecord[]> | undefined> {
+  return keptCopy<PortalEnvelope<MessageRecord[]>>(USER_MESSAGES, { ...query })
+}
+
+/** The unread page the message tab asks for its count. */
+export function unreadCountQuery(userId: unknown): MessageQuery {
+  return { page: 1, size: 10, userId, readType: 0 }
 }
 
 /** Marks a message read; sent and forgotten. */

@@ -1,7 +1,7 @@
 // The portal's published articles: headline news, article classes and their categories,
 // article lists and search, an article, and the names of attached files.
 import { vsget } from '../main'
-import { KEPT_PAGES, keptGet } from '../offline'
+import { KEPT_PAGES, keptCopy, keptGet } from '../offline'
 import type { PortalEnvelope } from '../types'
 
 /** A headline of the carousel, in `newsNoticeVOList`. */
@@ -59,21 +59,31 @@ export interface NoticeListQuery {
   noticeTitle?: string
 }
 
+const HOME_NOTICE = 'portal/noticeInfo/getHomeNotice'
+const CATEGORIES = 'portal/noticeClassify/findList'
+const LIST = 'portal/noticeInfo/moreListData'
+
 export function getHomeNotice(): Promise<PortalEnvelope<HomeNotice>> {
-  return keptGet<PortalEnvelope<HomeNotice>>('portal/noticeInfo/getHomeNotice')
+  return keptGet<PortalEnvelope<HomeNotice>>(HOME_NOTICE)
 }
 
 export function findNoticeCategories(classifyId: string | number): Promise<PortalEnvelope<NoticeCategory[]>> {
-  return keptGet<PortalEnvelope<NoticeCategory[]>>('portal/noticeClassify/findList', { classifyId })
+  return keptGet<PortalEnvelope<NoticeCategory[]>>(CATEGORIES, { classifyId })
 }
 
 /** One page of the published articles of a category, or of every article whose title matches. */
 export function listNotices(query: NoticeListQuery): Promise<PortalEnvelope<NoticeRow[]>> {
-  const path = 'portal/noticeInfo/moreListData'
   const params = { ...query, applicationStatus: PUBLISHED }
   // A category's first pages stay readable offline; searches do not.
-  if (query.noticeTitle === undefined && query.page <= KEPT_PAGES) return keptGet<PortalEnvelope<NoticeRow[]>>(path, params)
-  return vsget<PortalEnvelope<NoticeRow[]>>(path, params)
+  if (query.noticeTitle === undefined && query.page <= KEPT_PAGES) return keptGet<PortalEnvelope<NoticeRow[]>>(LIST, params)
+  return vsget<PortalEnvelope<NoticeRow[]>>(LIST, params)
+}
+
+/** The answers above as the phone kept them for the signed-in user (undefined: none kept). */
+export const keptNotices = {
+  homeNotice: () => keptCopy<PortalEnvelope<HomeNotice>>(HOME_NOTICE),
+  categories: (classifyId: string | number) => keptCopy<PortalEnvelope<NoticeCategory[]>>(CATEGORIES, { classifyId }),
+  page: (query: NoticeListQuery) => keptCopy<PortalEnvelope<NoticeRow[]>>(LIST, { ...query, applicationStatus: PUBLISHED }),
 }
 
 export function getNoticeDetails(pkId: string | number): Promise<PortalEnvelope<{ t?: NoticeDetail | null }>> {

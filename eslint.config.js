@@ -55,16 +55,6 @@ export default tseslint.config(
     rules: { 'layout/routes-from-table': 'error' },
   },
   {
-    // Still to move onto the route builders; each line goes once its test compares addresses with them.
-    files: [
-      'src/pages/work/erpwork/approvalDetails.test.ts',
-      'src/pages/work/kuaiping/supplier/investigation.test.ts',
-      'src/pages/work/kuaiping/supplier/rating.test.ts',
-      'src/pages/work/training/do.test.ts',
-    ],
-    rules: { 'layout/routes-from-table': 'off' },
-  },
-  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/common/session.ts', 'src/test/**'],
     rules: { 'layout/global-data-read-only': 'error' },

@@ -137,7 +137,7 @@ describe('ERP bill detail', () => {
   it('goes to the login when the ERP back end refuses the link', async () => {
     templateAnswer = { code: '1002', error_msg: '登录已失效' }
     await openScreen(detailUrl())
-    expect(stackPaths()).toEqual(['/pages/login/login'])
+    expect(stackPaths()).toEqual([pages.login.path])
     expect(globalData.token).toBe('')
     // The bill's loading overlay does not stay over the login.
     expect(document.querySelector('.zv-loading')?.getAttribute('style') ?? 'display: none').toContain('display: none')
@@ -146,7 +146,7 @@ describe('ERP bill detail', () => {
   it('answers the attachment item with the download screen, or "暂无附件" without attachments', async () => {
     await openScreen(detailUrl())
     await tap('[data-test="attachments"]')
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/download')
+    expect(stackPaths().at(-1)).toBe(pages.erpDownload.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.id)).toEqual([
       { colname: 'a.pdf', colvalue: { download: 'http://h/a' }, spid: 'B1' },
       { colname: 'b.png', colvalue: { download: 'http://h/b' } },
@@ -199,11 +199,11 @@ describe('deciding', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(form('doAction')).toEqual([{ ...spView, totalpages: '2', taskid: 'B1', workflow_type: '2', action: 'agree', nodeid: '', note: '同意', targetUserlist: '', msgSenders: '' }])
     await vi.advanceTimersByTimeAsync(1300)
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/approvalDetails')
+    expect(stackPaths().at(-1)).toBe(pages.erpApprovalDetails.path)
     await vi.advanceTimersByTimeAsync(200)
     vi.useRealTimers()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/index')
+    expect(stackPaths().at(-1)).toBe(pages.erpHome.path)
   })
 
   it.each([
@@ -224,7 +224,7 @@ describe('deciding', () => {
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await settle()
-    expect(stackPaths()).toEqual(['/pages/work/erpwork/index', '/pages/work/erpwork/search'])
+    expect(stackPaths()).toEqual([pages.erpHome.path, pages.erpSearch.path])
   })
 
   it('an approval started while the refusal nodes are on their way opens no node dialog', async () => {
@@ -293,7 +293,7 @@ describe('deciding', () => {
     await act('批准')
     await dialogButton('opinion', '确认')
     expect(toastText()).toContain('当前单据不在您的待办中')
-    expect(stackPaths().at(-1)).toBe('/pages/work/erpwork/approvalDetails')
+    expect(stackPaths().at(-1)).toBe(pages.erpApprovalDetails.path)
     await act('批准')
     await dialogButton('opinion', '确认')
     expect(sent('doAction')).toHaveLength(2)

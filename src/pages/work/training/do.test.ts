@@ -94,7 +94,7 @@ describe('exam runner: the mode', () => {
   })
 
   it('shows the empty widget for a record it cannot read', async () => {
-    await navigateTo('/pages/work/training/do?params=%7Bbroken')
+    await navigateTo(`${pages.examRunner.path}?params=%7Bbroken`)
     await settle()
     expect($('.zv-empty')).not.toBeNull()
   })
@@ -212,7 +212,7 @@ describe('exam runner: the result', () => {
     expect(submitted()[0].doTime).toBe(3)
     expect(openDialog()?.textContent).toContain(text)
     await tap(dialogButton('返回'))
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/onlineExam')
+    expect(stackPaths().at(-1)).toBe(pages.onlineExam.path)
   })
 
   it.each([
@@ -228,7 +228,7 @@ describe('exam runner: the result', () => {
     expect(progress.map((r) => r.body)).toEqual(recorded ? [{ id: 3, sectionId: 31, completeFlag: '2' }] : [])
     expect(openDialog()?.textContent).toContain(text)
     await tap(dialogButton(button))
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/trainingDetail')
+    expect(stackPaths().at(-1)).toBe(pages.trainingDetail.path)
     expect(getCurrentPages().at(-1)?.query.id).toBe('3')
   })
 
@@ -239,7 +239,7 @@ describe('exam runner: the result', () => {
     await tap(dialogButton('现在交卷'))
     expect(toastText()).toContain('记录失败')
     expect(openDialog()).toBeNull()
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/do')
+    expect(stackPaths().at(-1)).toBe(pages.examRunner.path)
   })
 
   it('keeps the sheet and the clock when a passed chapter cannot be recorded, and records it on the next hand-in without a second sheet', async () => {
@@ -268,8 +268,8 @@ describe('exam runner: the result', () => {
   })
 
   it.each([
-    ['a formal exam', formal, '确定要返回在线考试吗？答题数据不会保存', '/pages/work/training/onlineExam'],
-    ['a chapter exam', chapter, '确定要返回培训详情吗？答题数据不会保存', '/pages/work/training/trainingDetail'],
+    ['a formal exam', formal, '确定要返回在线考试吗？答题数据不会保存', pages.onlineExam.path],
+    ['a chapter exam', chapter, '确定要返回培训详情吗？答题数据不会保存', pages.trainingDetail.path],
   ])('back during %s asks first; the clock runs on meanwhile', async (_, p, text, target) => {
     await open(p)
     await pressBack()
@@ -278,7 +278,7 @@ describe('exam runner: the result', () => {
     await pass(4_000)
     expect(clockText()).toBe('00:01:56')
     await tap(dialogButton('取消'))
-    expect(stackPaths().at(-1)).toBe('/pages/work/training/do')
+    expect(stackPaths().at(-1)).toBe(pages.examRunner.path)
     await pressBack()
     await settle()
     await tap(dialogButton('确认'))

@@ -3,6 +3,7 @@ import { useMsw, http, HttpResponse, portal } from '@/test/msw'
 import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, seedSession } from '@/test/app'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
+import { pages } from '@/pages'
 
 const stored = (n: number) => ({
   supplierInfoId: '9', recordId: String(n), inspectionTime: `2026-01-${String(n).padStart(2, '0')}`, companyFoundTime: '2008-07-01', saleroom: 500,
@@ -19,7 +20,7 @@ const { server, requests } = useMsw(
   http.post(portal('bidding/supSupplierInfo/createOrUpdateRecord'), () => HttpResponse.json({ code: '0', msg: '提交成功', data: true })),
 )
 
-const NEW = '/pages/work/kuaiping/supplier/investigation?status=0&supplierInfoId=9'
+const NEW = `${pages.investigation.path}?status=0&supplierInfoId=9`
 const screen = () => topScreen()
 const saves = () => requests.filter((r) => r.url.pathname.endsWith('createOrUpdateRecord'))
 const field = (label: string) => [...screen().querySelectorAll<HTMLElement>('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
@@ -107,7 +108,7 @@ describe('recording a site investigation', () => {
   })
 
   it('sends the record in field order, numbers as typed, then swaps the form for the records', async () => {
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
+    await openScreen(`${pages.investigationRecords.path}?id=9`)
     screen().querySelector<HTMLElement>('.zv-records__add')!.click()
     await settle()
     await fillRequired()
@@ -121,11 +122,11 @@ describe('recording a site investigation', () => {
     expect(toastText()).toContain('提交成功')
     expect(getStorageSync(draftKey('investigation', '9', 1001))).toBe('')
     await vi.advanceTimersByTimeAsync(1900)
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/investigation')
+    expect(stackPaths().at(-1)).toBe(pages.investigation.path)
     await vi.advanceTimersByTimeAsync(100)
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/investigationRecords')
-    expect(stackPaths()).not.toContain('/pages/work/kuaiping/supplier/investigation')
+    expect(stackPaths().at(-1)).toBe(pages.investigationRecords.path)
+    expect(stackPaths()).not.toContain(pages.investigation.path)
   })
 
   it('leaves the screen below in place when its success comes after the user went back', async () => {
@@ -136,7 +137,7 @@ describe('recording a site investigation', () => {
         return HttpResponse.json({ code: '0', msg: '提交成功', data: true })
       }),
     )
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=1')
+    await openScreen(`${pages.investigationRecords.path}?id=1`)
     await openScreen(NEW)
     await fillRequired()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
@@ -165,7 +166,7 @@ describe('recording a site investigation', () => {
   })
 
   it('keeps a draft on leaving and offers it back for the same supplier', async () => {
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
+    await openScreen(`${pages.investigationRecords.path}?id=9`)
     await openScreen(NEW)
     await type('考察人', '王强')
     await type('备注', '待复查')
@@ -185,7 +186,7 @@ describe('the investigation records', () => {
   })
 
   it('pages by ten, hands a record over under "temp" and shows it read-only with its attachments', async () => {
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
+    await openScreen(`${pages.investigationRecords.path}?id=9`)
     expect(requests[0].url.searchParams.toString()).toBe('page=1&limit=10&supplierInfoId=9')
     expect(screen().querySelectorAll('.van-cell')).toHaveLength(10)
     screen().querySelectorAll<HTMLElement>('.van-cell')[1].click()
@@ -202,7 +203,7 @@ describe('the investigation records', () => {
 
   it('pages on at the bottom, and a first page that fails offers a retry instead of the empty state', async () => {
     server.use(http.get(portal('bidding/supSupplierInfo/inspectionRecordList'), () => HttpResponse.json({ code: '500', msg: '服务繁忙' }), { once: true }))
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
+    await openScreen(`${pages.investigationRecords.path}?id=9`)
     expect(toastText()).toContain('服务繁忙')
     expect(screen().querySelector('.zv-empty')).toBeNull()
     screen().querySelector<HTMLElement>('.zv-listtip--retry')!.click()
@@ -214,12 +215,12 @@ describe('the investigation records', () => {
   })
 
   it('offers no add button when opened read-only, and adding swaps the records for the form', async () => {
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9&status=1')
+    await openScreen(`${pages.investigationRecords.path}?id=9&status=1`)
     expect(screen().querySelector('.zv-records__add')).toBeNull()
-    await openScreen('/pages/work/kuaiping/supplier/investigationRecords?id=9')
+    await openScreen(`${pages.investigationRecords.path}?id=9`)
     screen().querySelector<HTMLElement>('.zv-records__add')!.click()
     await settle()
-    expect(stackPaths().slice(-2)).toEqual(['/pages/work/kuaiping/supplier/investigationRecords', '/pages/work/kuaiping/supplier/investigation'])
+    expect(stackPaths().slice(-2)).toEqual([pages.investigationRecords.path, pages.investigation.path])
     expect(getCurrentPages().at(-1)?.query).toEqual({ status: '0', supplierInfoId: '9' })
   })
 
@@ -229,7 +230,7 @@ describe('the investigation records', () => {
     ['a record of the wrong shape', { inspectionPerson: { a: 1 }, applicationFile: 7, saleroom: [1] }],
   ])('with %s under "temp" shows an empty read-only form', async (_, value) => {
     if (value !== undefined) setStorageSync(TEMP_KEY, value)
-    await openScreen('/pages/work/kuaiping/supplier/investigation?status=1')
+    await openScreen(`${pages.investigation.path}?status=1`)
     expect([control('考察人').value, control('销售额').value, control('考察人').readOnly]).toEqual(['', '', true])
     expect(field('附件').querySelectorAll('.zv-files__name')).toHaveLength(0)
   })

@@ -4,6 +4,7 @@ import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, 
 import { getStorageSync, navigateBack, pressBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 import { DRAFT_QUESTION } from '@/common/useDraft'
+import { pages } from '@/pages'
 
 const ITEMS = [
   { id: 1, scoreContent: '交货延迟3天以内' },
@@ -21,8 +22,8 @@ const { server, requests } = useMsw(
   http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: [STORED, { reason: '无合同', userName: '李娜', createDate: '2026-01-01', scoreId: '2', scoreItem: [ITEMS[1]] }] })),
 )
 
-const RATING = '/pages/work/kuaiping/supplier/rating?id=7'
-const RECORDS = '/pages/work/kuaiping/supplier/ratingRecords?id=7'
+const RATING = `${pages.rating.path}?id=7`
+const RECORDS = `${pages.ratingRecords.path}?id=7`
 const screen = () => topScreen()
 const sent = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path))
 const ticked = () => [...screen().querySelectorAll('.van-checkbox[aria-checked="true"]')].map((c) => c.textContent?.trim())
@@ -79,10 +80,10 @@ describe('the rating screen', () => {
     expect(sent('deductionScore')[0].body).toEqual({ reason: '到货晚', scoreId: '1,3', supplierId: '7' })
     expect(toastText()).toContain('评分成功')
     await vi.advanceTimersByTimeAsync(1900)
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
+    expect(stackPaths().at(-1)).toBe(pages.rating.path)
     await vi.advanceTimersByTimeAsync(100)
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/ratingRecords')
+    expect(stackPaths().at(-1)).toBe(pages.ratingRecords.path)
   })
 
   it('moves nothing when its success comes after the user went back', async () => {
@@ -135,7 +136,7 @@ describe('the rating screen', () => {
     expect(await pressBack()).toBe('kept')
     await settle()
     expect(screen().querySelector('.zv-rating__suggestions')).toBeNull()
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
+    expect(stackPaths().at(-1)).toBe(pages.rating.path)
   })
 
   it('shows the suggestions for the latest text even when an earlier answer arrives last', async () => {
@@ -189,7 +190,7 @@ describe('the rating screen', () => {
     await input(remarkBox(), '到货晚')
     await submit()
     expect(toastText()).toContain(message)
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
+    expect(stackPaths().at(-1)).toBe(pages.rating.path)
   })
 })
 
@@ -209,7 +210,7 @@ describe('the rating draft', () => {
     await settle()
     expect(getStorageSync(draftKey('rating', '7', 1001))).toMatchObject({ value: { checkboxIds: [3], remark: '开票慢' } })
 
-    await openScreen('/pages/work/kuaiping/supplier/rating?id=8')
+    await openScreen(`${pages.rating.path}?id=8`)
     expect(openDialog()).toBeNull()
     await navigateBack()
     await openScreen(RATING)
@@ -252,7 +253,7 @@ describe('the rating records and the read-only rating', () => {
     screen().querySelector<HTMLElement>('.van-cell')!.click()
     await settle()
     expect(getStorageSync(TEMP_KEY)).toEqual(STORED)
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/rating')
+    expect(stackPaths().at(-1)).toBe(pages.rating.path)
     expect(ticked()).toEqual(['交货延迟3天以内', '发票开具不及时'])
     expect(screen().querySelectorAll('.van-checkbox--disabled')).toHaveLength(2)
     expect(remarkBox().disabled).toBe(true)
@@ -261,7 +262,7 @@ describe('the rating records and the read-only rating', () => {
     expect(screen().querySelector('.zv-rating__tied')?.textContent).toContain('关联合同名称：钢材年度供货')
     screen().querySelector<HTMLElement>('.zv-rating__link')!.click()
     await settle()
-    expect(stackPaths().at(-1)).toBe('/pages/work/kuaiping/supplier/contractDetail')
+    expect(stackPaths().at(-1)).toBe(pages.contractDetail.path)
   })
 
   it('shows a refusal of the records with a retry, and the empty state for a supplier without ratings', async () => {
@@ -282,7 +283,7 @@ describe('the rating records and the read-only rating', () => {
   ])('shows the tied contract %s', async (_, codes, record, text, link) => {
     seedSession({ permission: codes })
     setStorageSync(TEMP_KEY, record)
-    await openScreen('/pages/work/kuaiping/supplier/rating?status=1')
+    await openScreen(`${pages.rating.path}?status=1`)
     const tied = screen().querySelector('.zv-rating__tied')
     expect(tied?.textContent ?? null).toEqual(text === null ? null : expect.stringContaining(text))
     expect(!!screen().querySelector('.zv-rating__link')).toBe(link)
@@ -294,7 +295,7 @@ describe('the rating records and the read-only rating', () => {
     ['a record of the wrong shape', { scoreItem: 'x', scoreId: { a: 1 }, reason: ['?'] }],
   ])('with %s under "temp" shows an empty read-only form', async (_, value) => {
     if (value !== undefined) setStorageSync(TEMP_KEY, value)
-    await openScreen('/pages/work/kuaiping/supplier/rating?status=1')
+    await openScreen(`${pages.rating.path}?status=1`)
     expect(screen().querySelector('.zv-nodata')?.textContent).toBe('暂无数据')
     expect(screen().querySelectorAll('.van-checkbox')).toHaveLength(0)
     expect(requests).toHaveLength(0)

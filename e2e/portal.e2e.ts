@@ -99,7 +99,7 @@ test('hostile markup in an article runs nothing; its PDF attachment pages to the
   await topScreen(page).getByText('安全生产检查通知.pdf').click()
   await expect(viewer.locator('#pv-indicator')).toHaveText('1 / 3')
   expect(downloads).toEqual([])
-  await page.locator('.zv-pdfdoc__close').click()
+  await page.locator('.zv-docbar__close').click()
   await expect(page.locator('.zv-pdfdoc')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __zvPwned?: string }).__zvPwned)).toBeUndefined()
 })

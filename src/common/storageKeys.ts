@@ -24,3 +24,6 @@ export function draftKey(kind: string, id: string | number, owner: string | numb
 
 /** The day (YYYY-MM-DD) a user was last told of exams closing soon, so that it is said once a day. */
 export const deadlineNoticeKey = (owner: string | number) => `deadlineNotice:${owner}`
+
+/** Where the reader stopped in each opened document (by name and size), the most recent few. */
+export const readerPlacesKey = 'readerPlaces'

@@ -173,6 +173,8 @@ writeFileSync(files('contract/1720000000004_报价明细.xlsx'), book([['报价�
 writeFileSync(join(fixtures, 'table-picture.docx'), docx([{ h: '标题一' }, { li: '要点' }, { table: [['名称', '数量'], ['钢管', '12']] }, { picture: 'site' }, { picture: 'http://remote.example/x.png', external: true }]))
 writeFileSync(join(fixtures, 'two-sheets.xlsx'), book([['汇总', summary()], ['明细', quotation(3)]]))
 writeFileSync(join(fixtures, 'gb18030.txt'), Buffer.from([0xc4, 0xe3, 0xba, 0xc3, 0xa3, 0xac, 0xca, 0xc0, 0xbd, 0xe7, 0x0a]))
+// "名称,数量 / 钢管,12" as a spreadsheet program here saves a CSV: in GB18030.
+writeFileSync(join(fixtures, 'gb18030.csv'), Buffer.from([195, 251, 179, 198, 44, 202, 253, 193, 191, 13, 10, 184, 214, 185, 220, 44, 49, 50, 13, 10]))
 const meeting = docx(MEETING)
 writeFileSync(join(fixtures, 'truncated.docx'), meeting.subarray(0, Math.floor(meeting.length / 2)))
 writeFileSync(join(fixtures, 'bomb.xlsx'), zip([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }, { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(40 * 1024 * 1024, 0x20) }]))

@@ -66,6 +66,14 @@ describe('the reader', () => {
       },
     ],
     ['a GB18030 text', 'gb18030.txt', (w: VueWrapper) => expect(w.find('pre').text()).toBe('你好，世界')],
+    [
+      'a GB18030 CSV',
+      'gb18030.csv',
+      (w: VueWrapper) => {
+        expect(w.findAll('thead th').map((c) => c.text())).toEqual(['名称', '数量'])
+        expect(w.findAll('tbody td').map((c) => c.text())).toEqual(['钢管', '12'])
+      },
+    ],
   ])('shows %s', async (_, name, shows) => {
     shows(await open(fixture(name)))
   })

@@ -2,6 +2,7 @@
 // the sheet formats them and its merged ranges. It runs in the sheet worker.
 import { read, utils, type WorkBook } from '@e965/xlsx'
 import { checkZip, isZip, UnreadableFile } from './zipGuard'
+import { decodeText } from './textDecode'
 
 /** A merged range, rows and columns from 0, ends included. */
 export interface Merge {
@@ -48,17 +49,17 @@ function sheetOf(book: WorkBook, name: string): SheetData {
 export function parseWorkbook(buffer: ArrayBuffer, fileName: string): SheetData[] {
   const bytes = new Uint8Array(buffer)
   if (isZip(bytes)) checkZip(bytes)
-  const csv = /\.csv$/i.test(fileName)
+  // A CSV is text in its own encoding (UTF-8 or GB18030), read as such before it is split.
+  const csv = /\.csv$/i.test(fileName) && !isZip(bytes)
   let book: WorkBook
   try {
-    book = read(bytes, {
-      type: 'array',
+    book = read(csv ? decodeText(buffer) : bytes, {
+      type: csv ? 'string' : 'array',
       // A declared range larger than this is cut here, before any cell is made.
       sheetRows: MAX_ROWS + 1,
       cellFormula: false,
       cellHTML: false,
       bookVBA: false,
-      ...(csv ? { codepage: 65001 } : {}),
     })
   } catch {
     throw new UnreadableFile('not a workbook')

@@ -45,6 +45,9 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   const tasks = await watchLongTasks(page)
   await slowCpu(page)
   const first = await openSheet(page, '点击查看')
+  await page.waitForTimeout(300)
+  const longestOpen = await tasks.longest()
+  await tasks.reset()
   await page.locator('.zv-reader .zv-sheet__scroll').evaluate(async (el) => {
     for (let i = 0; i < 40; i++) {
       el.scrollTop += 1500
@@ -53,7 +56,7 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   })
   const drawn = await page.locator('.zv-reader tbody tr[data-row]').count()
   await page.waitForTimeout(300)
-  const longest = await tasks.longest()
+  const longestScroll = await tasks.longest()
   await page.locator('.zv-docbar__close').click()
   await tasks.reset()
   const again = await openSheet(page, '本地查看')
@@ -62,7 +65,8 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   const rows: BenchRow[] = [
     { name: 'reader code in the entry bundle', value: inEntry ? 1 : 0, unit: 'x', target: 'none', ok: !inEntry },
     { name: '20,000-row workbook: tap to first rows (download + parse), 4× CPU', value: first, unit: 'ms', target: '≤ 2000 ms', ok: first <= 2000 },
-    { name: '20,000-row workbook: longest main-thread task, open + scroll', value: longest, unit: 'ms', target: '≤ 100 ms', ok: longest <= 100 },
+    { name: '20,000-row workbook: longest main-thread task, download and open', value: longestOpen, unit: 'ms', target: '≤ 100 ms', ok: longestOpen <= 100 },
+    { name: '20,000-row workbook: longest main-thread task, scrolling', value: longestScroll, unit: 'ms', target: '≤ 100 ms', ok: longestScroll <= 100 },
     { name: '20,000-row workbook: rows in the page after scrolling', value: drawn, unit: 'x' },
     { name: '20,000-row workbook: kept copy opened again, 4× CPU', value: again, unit: 'ms', target: '≤ 2000 ms', ok: again <= 2000 },
     { name: '20,000-row workbook: longest main-thread task, opened again', value: longestAgain, unit: 'ms', target: '≤ 100 ms', ok: longestAgain <= 100 },

@@ -8,7 +8,8 @@ import DocumentReader from './DocumentReader.vue'
 import SheetView from './SheetView.vue'
 import { readPlace, keepPlace, placeKeyOf, MAX_PLACES } from './places'
 import { readerKindOf } from './kinds'
-import { parseWorkbook, type SheetData } from './sheetParse'
+import { parseWorkbook } from './sheetParse'
+import { packSheet } from './sheetGrid'
 
 // happy-dom runs no module workers: the workbook is read in the page instead.
 vi.mock('./sheetClient', () => ({
@@ -106,12 +107,11 @@ describe('the reader', () => {
 })
 
 describe('the sheet view', () => {
-  const big: SheetData = {
-    name: 'big',
-    cols: 3,
-    rows: Array.from({ length: 20_000 }, (_, r) => [`R${r}`, String(r * 2), r % 2 ? '' : 'x']),
-    merges: [{ r0: 100, c0: 1, r1: 104, c1: 2 }],
-  }
+  const big = packSheet(
+    'big',
+    Array.from({ length: 20_000 }, (_, r) => [`R${r}`, String(r * 2), r % 2 ? '' : 'x']),
+    [{ r0: 100, c0: 1, r1: 104, c1: 2 }],
+  )
 
   it('keeps only the rows in view in the page, and the first row fixed above them', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })

@@ -1,5 +1,5 @@
 // Hands a workbook to a worker of its own and ends the worker with the answer.
-import type { SheetData } from './sheetParse'
+import type { SheetData } from './sheetGrid'
 
 export function parseInWorker(buffer: ArrayBuffer, name: string): { result: Promise<SheetData[]>; stop: () => void } {
   const worker = new Worker(new URL('./sheetWorker.ts', import.meta.url), { type: 'module' })

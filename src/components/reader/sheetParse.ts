@@ -3,22 +3,9 @@
 import { read, utils, type WorkBook } from '@e965/xlsx'
 import { checkZip, isZip, UnreadableFile } from './zipGuard'
 import { decodeText } from './textDecode'
+import { packSheet, type SheetData } from './sheetGrid'
 
-/** A merged range, rows and columns from 0, ends included. */
-export interface Merge {
-  r0: number
-  c0: number
-  r1: number
-  c1: number
-}
-
-export interface SheetData {
-  name: string
-  /** The shown text of each cell, row by row; rows may be shorter than `cols`. */
-  rows: string[][]
-  cols: number
-  merges: Merge[]
-}
+export type { SheetData } from './sheetGrid'
 
 /** Beyond these a sheet is no longer something to read on a phone. */
 export const MAX_ROWS = 200_000
@@ -40,10 +27,11 @@ function sheetOf(book: WorkBook, name: string): SheetData {
     row.length = n
     if (n > cols) cols = n
   }
+  if (last * cols > MAX_CELLS) throw new UnreadableFile('sheet too large')
   const merges = (ws['!merges'] ?? [])
     .map((m) => ({ r0: m.s.r, c0: m.s.c, r1: m.e.r, c1: m.e.c }))
     .filter((m) => m.r0 < last && m.c0 < Math.max(cols, 1))
-  return { name, rows, cols, merges }
+  return packSheet(name, rows, merges)
 }
 
 export function parseWorkbook(buffer: ArrayBuffer, fileName: string): SheetData[] {
@@ -67,7 +55,7 @@ export function parseWorkbook(buffer: ArrayBuffer, fileName: string): SheetData[
   const sheets = book.SheetNames.map((n) => sheetOf(book, n))
   if (!sheets.length) throw new UnreadableFile('no sheets')
   for (const s of sheets) {
-    if (s.rows.length > MAX_ROWS || s.rows.length * s.cols > MAX_CELLS) throw new UnreadableFile('sheet too large')
+    if (s.rowCount > MAX_ROWS) throw new UnreadableFile('sheet too large')
   }
   return sheets
 }

@@ -3,7 +3,8 @@ import { parseWorkbook } from './sheetParse'
 
 self.onmessage = (e: MessageEvent<{ buffer: ArrayBuffer; name: string }>) => {
   try {
-    self.postMessage({ sheets: parseWorkbook(e.data.buffer, e.data.name) })
+    const sheets = parseWorkbook(e.data.buffer, e.data.name)
+    self.postMessage({ sheets }, { transfer: sheets.map((s) => s.ends.buffer) })
   } catch {
     self.postMessage({ error: true })
   }

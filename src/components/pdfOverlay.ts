@@ -6,6 +6,7 @@ import { closeOverlay, showOverlay } from './overlay'
 
 export const closePdf = closeOverlay
 
-export function showPdf(name: string, url: string): void {
-  showOverlay((close) => ({ render: () => h(PdfDocument, { name: fileNameOf(name), url, onClose: close }) }), url)
+/** `placeKey` names the file whose page is kept (none: it opens at page 1 and keeps nothing). */
+export function showPdf(name: string, url: string, placeKey?: string): void {
+  showOverlay((close) => ({ render: () => h(PdfDocument, { name: fileNameOf(name), url, placeKey, onClose: close }) }), url)
 }

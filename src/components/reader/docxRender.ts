@@ -12,7 +12,7 @@ function keepInside(html: string): string {
     if (!img.getAttribute('src')?.startsWith('data:image/')) img.remove()
   }
   for (const el of box.querySelectorAll('[style]')) {
-    if (/url\s*\(|expression\s*\(|@import/i.test(el.getAttribute('style') ?? '')) el.removeAttribute('style')
+    if (/url\s*\(|image-set\s*\(|expression\s*\(|@import/i.test(el.getAttribute('style') ?? '')) el.removeAttribute('style')
   }
   return box.innerHTML
 }
@@ -26,6 +26,7 @@ export function keepStyles(css: string): string {
     .replace(/@import[^;]*;?/gi, '')
     .replace(/@font-face\s*\{[^}]*\}/gi, '')
     .replace(/url\s*\([^)]*\)?/gi, 'none')
+    .replace(/image-set\s*\(/gi, '(')
     .replace(/expression\s*\(/gi, '(')
     .replace(/<\/?style/gi, '')
 }

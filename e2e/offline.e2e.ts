@@ -146,3 +146,30 @@ test('offline, the line says "显示的是离线内容" only over kept content; 
   await line.getByRole('button', { name: '重试' }).click()
   await expect(line).toHaveCount(0)
 })
+
+test('a workbook read once opens again in the reader without a network', async ({ page, relay }) => {
+  await loginAs(page)
+  await serviceWorkerInControl(page)
+  await tab(page, '工作').click()
+  await page.locator('.zv-work__text', { hasText: 'ERP审批' }).click()
+  await topScreen(page).getByRole('button', { name: '全部审批' }).click()
+  const list = topScreen(page)
+  const files = () => topScreen(page).getByRole('button', { name: /附件\(5\)/ })
+  for (let i = 0; ; i++) {
+    await list.locator('.zv-erprow').nth(i).click()
+    await expect(topScreen(page).locator('.zv-erpdetail__entry').first()).toBeVisible()
+    if (await files().count()) break
+    await page.goBack()
+  }
+  await files().click()
+  const sheet = topScreen(page).locator('.zv-erpdown__row', { hasText: '.xlsx' })
+  await sheet.getByRole('button', { name: '点击查看' }).click()
+  await expect(page.locator('.zv-reader tbody tr[data-row]').first()).toBeVisible()
+  await page.locator('.zv-docbar__close').click()
+
+  await relay.stop()
+  await sheet.getByRole('button', { name: '本地查看' }).click()
+  await expect(page.locator('.zv-reader thead')).toContainText('物料编码')
+  await expect(page.locator('.zv-reader tbody tr[data-row]').first()).toBeVisible()
+  await relay.start()
+})

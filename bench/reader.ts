@@ -4,28 +4,12 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { tab } from '../e2e/fixtures'
+import { openErpBillFiles } from '../e2e/fixtures'
 import { signedInPage, slowCpu } from './session'
 import { watchLongTasks } from './timing'
 import type { BenchFile, BenchRow } from './types'
 
 const screen = (page: Page) => page.locator('.zv-screen--active')
-
-/** From the home screen to the download screen of the first bill that carries the workbook. */
-async function billFiles(page: Page): Promise<void> {
-  await tab(page, '工作').click()
-  await page.locator('.zv-work__text', { hasText: 'ERP审批' }).click()
-  await screen(page).getByRole('button', { name: '全部审批' }).click()
-  const rows = screen(page).locator('.zv-erprow')
-  await rows.first().waitFor()
-  for (let i = 0; ; i++) {
-    await rows.nth(i).click()
-    await screen(page).locator('.zv-erpdetail__entry').first().waitFor()
-    const files = screen(page).getByRole('button', { name: /附件\(5\)/ })
-    if (await files.count()) return files.click()
-    await page.goBack()
-  }
-}
 
 async function openSheet(page: Page, button: '点击查看' | '本地查看'): Promise<number> {
   const start = Date.now()
@@ -40,8 +24,7 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   const inEntry = entry.some((f) => /zv-sheet|docx-preview|SheetJS/.test(readFileSync(join(distDir, f), 'utf8')))
 
   const page = await signedInPage(browser, baseUrl)
-  await billFiles(page)
-  await screen(page).locator('.zv-erpdown__row').first().waitFor()
+  await openErpBillFiles(page, 5)
   const tasks = await watchLongTasks(page)
   await slowCpu(page)
   const first = await openSheet(page, '点击查看')

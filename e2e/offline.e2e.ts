@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, screenshot, tab, test as base, topScreen } from './fixtures'
+import { expect, loginAs, openErpBillFiles, screenshot, tab, test as base, topScreen } from './fixtures'
 import { openRelay, type Relay } from './proxy'
 
 const BANNER = '当前网络不可用，显示的是离线内容'
@@ -150,18 +150,7 @@ test('offline, the line says "显示的是离线内容" only over kept content; 
 test('a workbook read once opens again in the reader without a network', async ({ page, relay }) => {
   await loginAs(page)
   await serviceWorkerInControl(page)
-  await tab(page, '工作').click()
-  await page.locator('.zv-work__text', { hasText: 'ERP审批' }).click()
-  await topScreen(page).getByRole('button', { name: '全部审批' }).click()
-  const list = topScreen(page)
-  const files = () => topScreen(page).getByRole('button', { name: /附件\(5\)/ })
-  for (let i = 0; ; i++) {
-    await list.locator('.zv-erprow').nth(i).click()
-    await expect(topScreen(page).locator('.zv-erpdetail__entry').first()).toBeVisible()
-    if (await files().count()) break
-    await page.goBack()
-  }
-  await files().click()
+  await openErpBillFiles(page, 5)
   const sheet = topScreen(page).locator('.zv-erpdown__row', { hasText: '.xlsx' })
   await sheet.getByRole('button', { name: '点击查看' }).click()
   await expect(page.locator('.zv-reader tbody tr[data-row]').first()).toBeVisible()

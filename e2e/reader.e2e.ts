@@ -1,23 +1,9 @@
-import { expect, loginAs, screenshot, tab, test, topScreen } from './fixtures'
+import { expect, loginAs, openErpBillFiles, screenshot, test, topScreen } from './fixtures'
 
 test('a Word and an Excel attachment of an ERP bill read in the app, and open again where the reader stopped', async ({ page }) => {
   await loginAs(page)
-  await tab(page, '工作').click()
-  await page.locator('.zv-work__text', { hasText: 'ERP审批' }).click()
-  await topScreen(page).getByRole('button', { name: '全部审批' }).click()
-  const list = topScreen(page)
-  await expect(list.locator('.zv-erprow').first()).toBeVisible()
-  // The first bill that carries the quotation sheet.
-  const files = () => topScreen(page).getByRole('button', { name: /附件\(5\)/ })
-  for (let i = 0; ; i++) {
-    await list.locator('.zv-erprow').nth(i).click()
-    await expect(topScreen(page).locator('.zv-erpdetail__entry').first()).toBeVisible()
-    if (await files().count()) break
-    await page.goBack()
-  }
-  await files().click()
+  await openErpBillFiles(page, 5)
   const rows = topScreen(page).locator('.zv-erpdown__row')
-  await expect(rows).toHaveCount(5)
 
   const word = rows.filter({ hasText: '设备采购说明.docx' })
   await word.getByRole('button', { name: '点击查看' }).click()
@@ -45,7 +31,7 @@ test('a Word and an Excel attachment of an ERP bill read in the app, and open ag
 
   // Back on the bill and in again: the kept copies open where they were left.
   await page.goBack()
-  await files().click()
+  await topScreen(page).getByRole('button', { name: '附件(5)' }).click()
   await sheet.getByRole('button', { name: '本地查看' }).click()
   await expect(reader.locator('tbody tr[data-row="12000"]')).toBeInViewport()
   await page.locator('.zv-docbar__close').click()

@@ -85,8 +85,11 @@ export function gridRows(sheet: SheetData, from: number, to: number): GridRow[] 
 /** Column widths in pixels, from the text of the first rows. */
 export function columnWidths(sheet: SheetData, sample = 200): number[] {
   const widths = Array.from({ length: Math.max(sheet.cols, 1) }, () => 64)
+  // A merged title spreads over its columns and does not widen the first.
+  const wide = new Set(sheet.merges.filter((m) => m.c1 > m.c0).map((m) => m.r0 * sheet.cols + m.c0))
   for (let r = 0; r < Math.min(sample, sheet.rowCount); r++) {
     for (let c = 0; c < sheet.cols; c++) {
+      if (wide.has(r * sheet.cols + c)) continue
       let w = 16
       for (const ch of cellText(sheet, r, c)) w += ch.charCodeAt(0) > 0x2e80 ? 14 : 7.5
       widths[c] = Math.max(widths[c], Math.min(220, Math.ceil(w)))

@@ -90,9 +90,9 @@ function installableApp() {
       ],
     },
     injectManifest: {
-      // The app shell and its own pictures; the PDF viewer is kept once it is used.
+      // The app shell and its own pictures; the PDF viewer and the document readers' libraries are kept once used.
       globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,ttf,png,svg}', 'static/*.png', 'static/icons/*.png', 'manifest.webmanifest'],
-      globIgnores: ['**/*.br', '**/*.gz', 'assets/pdf*', 'static/pdfJs/**'],
+      globIgnores: ['**/*.br', '**/*.gz', 'assets/pdf*', 'assets/docxRender*', 'assets/sheetWorker*', 'static/pdfJs/**'],
     },
   })
 }

@@ -168,7 +168,7 @@ test('a downloaded attachment opens from the phone after leaving and coming back
   await expect(pdf).toContainText('1.发票及报销凭证汇总.pdf')
   await pdf.getByRole('button', { name: '点击查看' }).click()
   await expect(page.locator('.zv-pdfdoc')).toBeVisible()
-  await page.locator('.zv-pdfdoc__close').click()
+  await page.locator('.zv-docbar__close').click()
   await expect(pdf.getByRole('button', { name: '本地查看' })).toBeVisible()
 
   await page.goBack()

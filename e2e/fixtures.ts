@@ -132,6 +132,23 @@ export function tab(page: Page, label: string) {
   return page.locator('.zv-tabbar').getByRole('tab', { name: label })
 }
 
+/** From the home screen to the download screen of the first ERP bill with `count` attachments. */
+export async function openErpBillFiles(page: Page, count: number): Promise<void> {
+  await tab(page, '工作').click()
+  await page.locator('.zv-work__text', { hasText: 'ERP审批' }).click()
+  await topScreen(page).getByRole('button', { name: '全部审批' }).click()
+  const list = topScreen(page)
+  const files = () => topScreen(page).getByRole('button', { name: `附件(${count})` })
+  for (let i = 0; ; i++) {
+    await list.locator('.zv-erprow').nth(i).click()
+    await expect(topScreen(page).locator('.zv-erpdetail__entry').first()).toBeVisible()
+    if (await files().count()) break
+    await page.goBack()
+  }
+  await files().click()
+  await expect(topScreen(page).locator('.zv-erpdown__row')).toHaveCount(count)
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.waitForTimeout(300)

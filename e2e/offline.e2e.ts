@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, screenshot, tab, test as base, topScreen } from './fixtures'
+import { expect, loginAs, openErpBillFiles, screenshot, tab, test as base, topScreen } from './fixtures'
 import { openRelay, type Relay } from './proxy'
 
 const BANNER = '当前网络不可用，显示的是离线内容'
@@ -145,4 +145,20 @@ test('offline, the line says "显示的是离线内容" only over kept content; 
   await relay.start()
   await line.getByRole('button', { name: '重试' }).click()
   await expect(line).toHaveCount(0)
+})
+
+test('a workbook read once opens again in the reader without a network', async ({ page, relay }) => {
+  await loginAs(page)
+  await serviceWorkerInControl(page)
+  await openErpBillFiles(page, 5)
+  const sheet = topScreen(page).locator('.zv-erpdown__row', { hasText: '.xlsx' })
+  await sheet.getByRole('button', { name: '点击查看' }).click()
+  await expect(page.locator('.zv-reader tbody tr[data-row]').first()).toBeVisible()
+  await page.locator('.zv-docbar__close').click()
+
+  await relay.stop()
+  await sheet.getByRole('button', { name: '本地查看' }).click()
+  await expect(page.locator('.zv-reader thead')).toContainText('物料编码')
+  await expect(page.locator('.zv-reader tbody tr[data-row]').first()).toBeVisible()
+  await relay.start()
 })

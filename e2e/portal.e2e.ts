@@ -90,16 +90,16 @@ test('hostile markup in an article runs nothing; its PDF attachment pages to the
   await screenshot(page, 'portal-pdf')
   await viewer.locator('#pv-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(viewer.locator('#pv-indicator')).toHaveText('3 / 3')
-  // Back closes the document and stays on the article; a second tap opens the saved copy.
+  // Back closes the document and stays on the article; a second tap opens the saved copy, at the page where the reader stopped.
   await page.goBack()
   await expect(page.locator('.zv-pdfdoc')).toHaveCount(0)
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/portal/portal')
   const downloads: string[] = []
   page.on('request', (r) => r.url().includes('/files/') && downloads.push(r.url()))
   await topScreen(page).getByText('安全生产检查通知.pdf').click()
-  await expect(viewer.locator('#pv-indicator')).toHaveText('1 / 3')
+  await expect(viewer.locator('#pv-indicator')).toHaveText('3 / 3')
   expect(downloads).toEqual([])
-  await page.locator('.zv-pdfdoc__close').click()
+  await page.locator('.zv-docbar__close').click()
   await expect(page.locator('.zv-pdfdoc')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __zvPwned?: string }).__zvPwned)).toBeUndefined()
 })

@@ -3,10 +3,10 @@
 // Run: npx tsx tools/make-erp-assets.ts
 import { chromium } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { deflateRawSync } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromiumPath } from '../e2e/chromium'
+import { zip } from './zip'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const font = `font-family: 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif;`
@@ -35,38 +35,6 @@ function docx(lines: string[]): Buffer {
     'word/document.xml': `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${lines.map((l) => `<w:p><w:r><w:t>${esc(l)}</w:t></w:r></w:p>`).join('')}</w:body></w:document>`,
   }
   return zip(Object.entries(files).map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8') })))
-}
-
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-
-function zip(entries: { name: string; data: Buffer }[]): Buffer {
-  const parts: Buffer[] = []
-  const central: Buffer[] = []
-  let offset = 0
-  for (const { name, data } of entries) {
-    const packed = deflateRawSync(data)
-    const nameBuf = Buffer.from(name)
-    const head = Buffer.alloc(30)
-    head.writeUInt32LE(0x04034b50, 0); head.writeUInt16LE(20, 4); head.writeUInt16LE(8, 8)
-    head.writeUInt32LE(crc32(data), 14); head.writeUInt32LE(packed.length, 18); head.writeUInt32LE(data.length, 22); head.writeUInt16LE(nameBuf.length, 26)
-    const dir = Buffer.alloc(46)
-    dir.writeUInt32LE(0x02014b50, 0); dir.writeUInt16LE(20, 4); dir.writeUInt16LE(20, 6); dir.writeUInt16LE(8, 10)
-    dir.writeUInt32LE(crc32(data), 16); dir.writeUInt32LE(packed.length, 20); dir.writeUInt32LE(data.length, 24); dir.writeUInt16LE(nameBuf.length, 28); dir.writeUInt32LE(offset, 42)
-    parts.push(head, nameBuf, packed)
-    central.push(dir, nameBuf)
-    offset += head.length + nameBuf.length + packed.length
-  }
-  const size = central.reduce((n, b) => n + b.length, 0)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0); end.writeUInt16LE(entries.length, 8); end.writeUInt16LE(entries.length, 10); end.writeUInt32LE(size, 12); end.writeUInt32LE(offset, 16)
-  return Buffer.concat([...parts, ...central, end])
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })

@@ -39,6 +39,8 @@ const FILES: Record<string, BillAttachment> = {
   pdf: { id: 'a1', name: '发票及报销凭证汇总.pdf', storedPath: 'upload/erp/invoices.pdf' },
   png: { id: 'a2', name: '现场照片 #1.png', storedPath: 'upload/erp/site-photo.png' },
   docx: { id: 'a3', name: '合同条款说明（修订版）.docx', storedPath: 'upload/erp/contract-terms.docx' },
+  notes: { id: 'a4', name: '设备采购说明.docx', storedPath: 'upload/erp/purchase-notes.docx' },
+  xlsx: { id: 'a5', name: '报价单（20000行）.xlsx', storedPath: 'upload/erp/quotation.xlsx' },
 }
 
 const SUBJECTS: Record<Flag, string[]> = {
@@ -207,7 +209,7 @@ export function seedErp(ctx: DemoContext): void {
   }
 
   const others = ['E2001', 'E2003', 'E2005']
-  const filesFor = (i: number) => (i % 3 === 0 ? [] : i % 3 === 1 ? [FILES.pdf] : [FILES.pdf, FILES.png, FILES.docx])
+  const filesFor = (i: number) => (i % 3 === 0 ? [] : i % 3 === 1 ? [FILES.pdf] : [FILES.pdf, FILES.png, FILES.docx, FILES.notes, FILES.xlsx])
   const pendingPlan: Flag[] = [
     ...Array<Flag>(22).fill('erm'), ...Array<Flag>(8).fill('CMP'), ...Array<Flag>(6).fill('PO'), ...Array<Flag>(5).fill('SO'),
     ...Array<Flag>(5).fill('IC'), ...Array<Flag>(4).fill('CT'), ...Array<Flag>(2).fill('UAPBD'),

@@ -114,7 +114,7 @@ describe('the ERP approval back end', () => {
         for (const h of (await history(bill.msgId)).data) results.add(h.approveresult)
       }
     }
-    expect(counts).toEqual(new Set([0, 1, 3]))
+    expect(counts).toEqual(new Set([0, 1, 3, 5]))
     expect(longest).toBe(200)
     expect([...results].sort()).toEqual(['Commit', 'Finished', 'Inefficient', 'Reject', 'Started'])
   })

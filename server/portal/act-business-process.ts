@@ -91,7 +91,7 @@ export function recordFor(type: number, i: number, rand: () => number, createTim
         updateBy: i % 2 ? pick(rand, NAMES) : null,
         updateTime: i % 2 ? createTime : null,
         noticeImg: picture(),
-        noticeFileIds: 'f-base-1,f-base-3',
+        noticeFileIds: 'f-base-1,f-base-3,f-base-5,f-base-6',
         noticeText: `<p>各部门：</p><p>为落实安全生产责任，集团将于下周开展<b>年度检查</b>，请提前自查。</p><p><img src="${picture()}" alt="检查范围"></p><p>附件为检查细则与范围图。</p>`,
       }
     case 5:

@@ -11,6 +11,7 @@ export const CONTRACT_FILES = [
   'upload/contract/1720000000001_采购合同正本.pdf',
   'upload/contract/1720000000002_技术协议.pdf',
   'upload/contract/1720000000003_盖章页.png',
+  'upload/contract/1720000000004_报价明细.xlsx',
 ]
 
 /** Suppliers 1..60 are seeded elsewhere; every fifth has no contract at all. */

@@ -50,7 +50,7 @@ const FILE_SETS = [
   ['n-file-1'],
   ['n-file-2', 'f-base-3'],
   ['n-file-3', 'f-base-4', 'f-base-1'],
-  ['f-base-2'],
+  ['f-base-2', 'f-base-5', 'f-base-6'],
   ['n-file-1', 'f-base-3', 'f-base-4'],
 ]
 

@@ -22,6 +22,8 @@ export const BASE_FILES: PortalFile[] = [
   { fileId: 'f-base-2', fileName: '年度报告.pdf', storedPath: 'upload/base/1700000000002_年度报告.pdf' },
   { fileId: 'f-base-3', fileName: '组织架构图.png', storedPath: 'upload/base/1700000000003_组织架构图.png' },
   { fileId: 'f-base-4', fileName: '会议纪要.docx', storedPath: 'upload/base/1700000000004_会议纪要.docx' },
+  { fileId: 'f-base-5', fileName: '物资清单.xlsx', storedPath: 'upload/base/1700000000005_物资清单.xlsx' },
+  { fileId: 'f-base-6', fileName: '参会名单.csv', storedPath: 'upload/base/1700000000006_参会名单.csv' },
 ]
 
 export function addPortalFile(db: Database.Database, file: PortalFile): void {

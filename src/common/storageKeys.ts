@@ -33,3 +33,6 @@ export type BatchKind = (typeof BATCH_KINDS)[number]
 
 /** A batch decision under way, kept per signed-in user and list. */
 export const batchKey = (kind: BatchKind, owner: string) => `batch:${owner}:${kind}`
+
+/** Where the reader stopped in each opened document (by name and size), the most recent few. */
+export const readerPlacesKey = 'readerPlaces'

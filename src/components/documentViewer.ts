@@ -1,9 +1,10 @@
-// PDF documents opened anywhere in the app (attachments, downloads) show in our PDF view,
-// laid over the screen; its code and the viewer page load only when a PDF is opened.
-import { isPdf, registerDocumentViewer } from '@/platform/files'
+// Documents opened anywhere in the app (attachments, downloads) other than pictures: the code
+// that shows them (PDF view, reader) loads only when one is opened.
+import { isImage, registerDocumentViewer } from '@/platform/files'
 
 export function installDocumentViewer(): void {
-  registerDocumentViewer(isPdf, (file, url) => {
-    void import('./pdfOverlay').then(({ showPdf }) => showPdf(file.name, url))
-  })
+  registerDocumentViewer(
+    (file) => !isImage(file),
+    (file, url) => void import('./documentOpen').then(({ openInApp }) => openInApp(file, url)),
+  )
 }

@@ -7,6 +7,8 @@ import { mountApp, openScreen, settle, stackPaths } from '@/test/app'
 import { useMsw, http, HttpResponse } from '@/test/msw'
 import CommonPdf from './pdfJs.vue'
 import { closePdf, showPdf } from './pdfOverlay'
+import { readPlace } from './reader/places'
+import PdfDocument from './PdfDocument.vue'
 
 let wrapper: VueWrapper
 
@@ -108,5 +110,22 @@ describe('a PDF laid over a screen', () => {
     await settle()
     expect(document.querySelectorAll('.zv-pdfdoc')).toHaveLength(1)
     closePdf()
+  })
+
+  it('opens a PDF again at the page where the reader stopped', async () => {
+    const open = async () => {
+      const doc = mount(PdfDocument, { props: { name: 'a.pdf', url: 'blob:doc', placeKey: 'a.pdf#9' } })
+      await vi.waitFor(() => expect(doc.find('iframe').exists()).toBe(true))
+      return doc
+    }
+    let doc = await open()
+    expect(doc.find('iframe').attributes('src')).toMatch(/&page=1$/)
+    doc.findComponent(WebView).vm.$emit('message', [{ pageNumber: 2, pagesCount: 5 }])
+    doc.findComponent(WebView).vm.$emit('message', [{ pageNumber: 4, pagesCount: 5 }])
+    doc.unmount()
+    expect(readPlace('a.pdf#9')).toEqual({ page: 4 })
+    doc = await open()
+    expect(doc.find('iframe').attributes('src')).toMatch(/&page=4$/)
+    doc.unmount()
   })
 })

@@ -146,7 +146,8 @@ export function isImage(file: StoredFile): boolean {
 /** How long a file handed to the browser keeps its object URL: the browser reads it after the click has returned. */
 export const HAND_OFF_MS = 40_000
 
-function handToBrowser(file: StoredFile, url: string): void {
+/** Gives a file to the browser, which downloads it or opens it with another app. */
+export function handToBrowser(file: StoredFile, url: string): void {
   const a = document.createElement('a')
   a.href = url
   a.download = file.name

@@ -45,9 +45,10 @@ registerRoute(
   }),
 )
 
-// The PDF viewer and its fonts are big and seldom used: kept once fetched, not up front.
+// The PDF viewer and its fonts, and the Word and workbook readers, are big and seldom used:
+// kept once fetched (so a file opened once opens again offline), not up front.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && /\/(static\/pdfJs\/|assets\/pdf)/.test(url.pathname),
+  ({ url, sameOrigin }) => sameOrigin && /\/(static\/pdfJs\/|assets\/(pdf|docxRender|sheetWorker))/.test(url.pathname),
   new CacheFirst({ cacheName: 'zarvio-viewer', plugins: [new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true })] }),
 )
 

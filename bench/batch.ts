@@ -19,8 +19,14 @@ const bench: BenchFile = async ({ browser, distDir }) => {
   for (let i = seeded; i < ITEMS; i++) {
     const createTime = `2020-01-01 08:${String(i % 60).padStart(2, '0')}:00`
     addProcess(ctx.db, {
-      pkId: `PB-${i}`, businessId: `BB-${i}`, processType: 5, approverId: 1001, approverName: '张伟', applyStaffName: '陈静',
-      createTime, record: recordFor(5, i, rand, createTime),
+      pkId: `PB-${i}`,
+      businessId: `BB-${i}`,
+      processType: 5,
+      approverId: 1001,
+      approverName: '张伟',
+      applyStaffName: '陈静',
+      createTime,
+      record: recordFor(5, i, rand, createTime),
     })
   }
   const address = await app.listen({ port: 0, host: '127.0.0.1' })

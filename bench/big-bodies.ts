@@ -37,7 +37,11 @@ function sendBody(baseUrl: string, token: string): Promise<number> {
 }
 
 const bench: BenchFile = async ({ baseUrl }) => {
-  const signIn = await fetch(`${baseUrl}portal/sso/login/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: '10001', password: process.env.DEMO_PASSWORD || 'Demo1234' }) })
+  const signIn = await fetch(`${baseUrl}portal/sso/login/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: '10001', password: process.env.DEMO_PASSWORD || 'Demo1234' }),
+  })
   const token = ((await signIn.json()) as { data?: { token?: string } }).data?.token ?? ''
   const read = async (): Promise<number> => {
     const start = performance.now()
@@ -59,7 +63,13 @@ const bench: BenchFile = async ({ baseUrl }) => {
   const refused = statuses.filter((s) => s === 413).length
   const rows: BenchRow[] = [
     { name: `light read p99, while ${SENDERS} bodies of 1 MB arrive`, value: figure, unit: 'ms', target: '< 50 ms', ok: figure < 50 },
-    { name: `bodies of 1 MB sent, ${refused} of ${statuses.length} refused as too large`, value: statuses.length, unit: 'x', target: 'all refused', ok: refused === statuses.length && statuses.length > 0 },
+    {
+      name: `bodies of 1 MB sent, ${refused} of ${statuses.length} refused as too large`,
+      value: statuses.length,
+      unit: 'x',
+      target: 'all refused',
+      ok: refused === statuses.length && statuses.length > 0,
+    },
   ]
   return rows
 }

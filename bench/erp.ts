@@ -47,7 +47,10 @@ const bench: BenchFile = async ({ baseUrl, browser, distDir }) => {
   const screen = page.locator('.zv-screen--active[data-path="/pages/work/erpwork/approvalDetails"]')
   await screen.locator('.zv-erpdetail__row--body').first().waitFor()
   const firstRows = Date.now() - start
-  await screen.locator('.zv-erpdetail__row--body').nth(bodyRows - 1).waitFor({ state: 'attached' })
+  await screen
+    .locator('.zv-erpdetail__row--body')
+    .nth(bodyRows - 1)
+    .waitFor({ state: 'attached' })
   const allRows = Date.now() - start
   // Scroll from top to bottom in steps, as a finger would.
   await screen.locator('.zv-screen__body').evaluate(async (el) => {

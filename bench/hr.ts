@@ -76,11 +76,23 @@ export default async function hr({ baseUrl, browser, distDir }: BenchContext): P
   // The chart library's own chunk: the one with its inner markers.
   const charts = bytes.filter((b) => b.includes('__ec_')).reduce((sum, b) => sum + gzipSync(b).length, 0) / 1024
   return [
-    { name: `HR dashboard: chunks it adds (${added.size} files), raw`, value: Math.round(raw * 10) / 10, unit: 'kB', target: 'charts not in the entry bundle', ok: !chartsInEntry },
+    {
+      name: `HR dashboard: chunks it adds (${added.size} files), raw`,
+      value: Math.round(raw * 10) / 10,
+      unit: 'kB',
+      target: 'charts not in the entry bundle',
+      ok: !chartsInEntry,
+    },
     { name: 'HR dashboard: chunks it adds, gzip', value: Math.round(gzip * 10) / 10, unit: 'kB' },
     // No target: the chart library's core with its canvas renderer alone is past 110 kB; what
     // counts is the tap to drawn charts, below and in the network area.
     { name: 'HR dashboard: the charts chunk, gzip', value: Math.round(charts * 10) / 10, unit: 'kB' },
-    { name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, value: elapsed, unit: 'ms', target: `≤ ${TARGET_MS} ms`, ok: elapsed <= TARGET_MS },
+    {
+      name: `HR dashboard: tap 人事统计 to three charts drawn (${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
+      value: elapsed,
+      unit: 'ms',
+      target: `≤ ${TARGET_MS} ms`,
+      ok: elapsed <= TARGET_MS,
+    },
   ]
 }

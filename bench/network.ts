@@ -129,14 +129,26 @@ const network: BenchFile = async ({ baseUrl, bareUrl, browser }) => {
   const rows: BenchRow[] = [
     { name: 'second signed-in start, kept copy, to the first row (median)', value: second, unit: 'ms' },
     { name: 'bare page, second start from its worker, to its cell', value: bareSecond, unit: 'ms' },
-    { name: 'second start / bare second start', value: second / bareSecond, unit: 'x', target: `≤ ${SECOND_START_RATIO}`, ok: second / bareSecond <= SECOND_START_RATIO },
+    {
+      name: 'second start / bare second start',
+      value: second / bareSecond,
+      unit: 'x',
+      target: `≤ ${SECOND_START_RATIO}`,
+      ok: second / bareSecond <= SECOND_START_RATIO,
+    },
     { name: 'first signed-in start, nothing kept, to the first row', value: first, unit: 'ms' },
     { name: 'bare page, first start, to its cell', value: bareFirst, unit: 'ms' },
     { name: 'first signed-in start / bare first start', value: first / bareFirst, unit: 'x' },
     { name: 'first login screen to its button', value: login, unit: 'ms' },
     { name: 'bare page, first start, to its button', value: bareLogin, unit: 'ms' },
     { name: 'first login screen / bare first start', value: login / bareLogin, unit: 'x' },
-    { name: `first tap 人事统计 after an install to three charts (median of ${RUNS})`, value: tap, unit: 'ms', target: `≤ ${HR_TAP_MS} ms`, ok: tap <= HR_TAP_MS },
+    {
+      name: `first tap 人事统计 after an install to three charts (median of ${RUNS})`,
+      value: tap,
+      unit: 'ms',
+      target: `≤ ${HR_TAP_MS} ms`,
+      ok: tap <= HR_TAP_MS,
+    },
   ]
   return rows
 }

@@ -22,7 +22,11 @@ async function answerList(route: Route): Promise<void> {
   const category = q.get('classifyPkId')
   const data = Array.from({ length: category === EMPTY_CATEGORY.pkId ? 0 : PAGE_SIZE }, (_, i) => {
     const n = (page - 1) * PAGE_SIZE + i + 1
-    return { pkId: `${category}-${n}`, noticeTitle: `[${category}] 第${n}条：关于进一步加强安全生产管理工作、落实各级责任并按时报送材料的通知`, createTime: `2025-0${1 + (n % 9)}-1${n % 10} 09:30:00` }
+    return {
+      pkId: `${category}-${n}`,
+      noticeTitle: `[${category}] 第${n}条：关于进一步加强安全生产管理工作、落实各级责任并按时报送材料的通知`,
+      createTime: `2025-0${1 + (n % 9)}-1${n % 10} 09:30:00`,
+    }
   })
   await route.fulfill({ json: { code: '0', msg: '成功', data, count: 10000 } })
 }

@@ -65,7 +65,11 @@ async function coreRows(ctx: BenchContext, bareUrl: string): Promise<BenchRow[]>
   // The login screen's load: what was asked for before the frame that shows its button. What
   // the app fetches once that frame is up (and idle) is printed beside it.
   const beforeFrame = await page.evaluate(
-    (ms) => performance.getEntriesByType('resource').filter((e) => e.startTime <= ms).map((e) => e.name),
+    (ms) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ms)
+        .map((e) => e.name),
     frame,
   )
   const login = loadedSizes(fetched.filter((u) => beforeFrame.includes(u)))
@@ -112,7 +116,10 @@ async function main(): Promise<void> {
     await f.register(fastifyStatic, { root: bareDir, prefix: '/bench-bare/', decorateReply: false })
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
   const ctx: BenchContext = { baseUrl: `${address}/`, bareUrl: `${address}/bench-bare/`, browser, distDir }
   let missed = 0
   // `npm run bench -- start hr` measures only those areas ("core" is the login figures).

@@ -18,7 +18,11 @@ async function portal(baseUrl: string, path: string, init: { body?: unknown; tok
 
 /** A fresh account like the outsider demo account; its username. */
 export async function freshAccount(baseUrl: string): Promise<string> {
-  const res = await fetch(`${baseUrl}demo/account`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ like: '20001' }) })
+  const res = await fetch(`${baseUrl}demo/account`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ like: '20001' }),
+  })
   const body = (await res.json()) as { data?: { username?: string } }
   if (!body.data?.username) throw new Error('no fresh account')
   return body.data.username
@@ -59,7 +63,13 @@ const bench: BenchFile = async ({ baseUrl }) => {
   const rows: BenchRow[] = [
     { name: 'light read p99, alone', value: p99(quiet), unit: 'ms' },
     { name: `light read p99, during ${STORM} parallel sign-ins`, value: stormP99, unit: 'ms', target: '< 50 ms', ok: stormP99 < 50 },
-    { name: `${STORM} parallel sign-ins answered, ${signedIn} signed in`, value: stormMs, unit: 'ms', target: `all ${STORM} signed in`, ok: signedIn === STORM },
+    {
+      name: `${STORM} parallel sign-ins answered, ${signedIn} signed in`,
+      value: stormMs,
+      unit: 'ms',
+      target: `all ${STORM} signed in`,
+      ok: signedIn === STORM,
+    },
   ]
   return rows
 }

@@ -41,7 +41,10 @@ async function longestTaskBeforeFirstRow(browser: Parameters<BenchFile>[0]['brow
     // The task that drew the row has to end, and its entry to be reported, before it is read.
     await new Promise((done) => setTimeout(done, 200))
     const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstRow: number }
-    const answers = performance.getEntriesByType('resource').filter((r) => r.name.includes('/portal/')).map((r) => (r as PerformanceResourceTiming).responseEnd)
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes('/portal/'))
+      .map((r) => (r as PerformanceResourceTiming).responseEnd)
     const firstAnswer = Math.min(...answers)
     return Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > firstAnswer && t.start < w.__firstRow).map((t) => t.duration))
   })

@@ -78,7 +78,6 @@ export async function medianTimes(browser: Browser, a: Target, b: Target): Promi
   return [median(ta), median(tb)]
 }
 
-
 /** Watches the page's long tasks from now on: the longest since then or since the last reset (0 = none over 50 ms). */
 export async function watchLongTasks(page: Page): Promise<{ longest: () => Promise<number>; reset: () => Promise<void> }> {
   await page.evaluate(() => {

@@ -4,7 +4,12 @@ import { chunkFiles } from './chunkFiles'
 
 // A small bundle: the entry, a screen whose chunk imports a shared part, and a screen of its own.
 const chunk = (fileName: string, facade: string, imports: string[], css: string[], isEntry = false) => ({
-  type: 'chunk', fileName, facadeModuleId: `/app/${facade}`, moduleIds: [`/app/${facade}`], imports, isEntry,
+  type: 'chunk',
+  fileName,
+  facadeModuleId: `/app/${facade}`,
+  moduleIds: [`/app/${facade}`],
+  imports,
+  isEntry,
   viteMetadata: { importedCss: new Set(css) },
 })
 const bundle = Object.fromEntries(

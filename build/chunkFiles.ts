@@ -19,7 +19,11 @@ export function chunkFiles(bundle: OutputBundle, sources: string[], withEntry = 
     for (const sheet of (file as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) sheets.add(sheet)
   }
   for (const file of Object.values(bundle)) {
-    if (file.type === 'chunk' && sources.some((s) => (file.facadeModuleId ?? '').endsWith(s) || (withEntry && file.isEntry && file.moduleIds.some((id) => id.endsWith(s))))) add(file.fileName)
+    if (
+      file.type === 'chunk' &&
+      sources.some((s) => (file.facadeModuleId ?? '').endsWith(s) || (withEntry && file.isEntry && file.moduleIds.some((id) => id.endsWith(s))))
+    )
+      add(file.fileName)
   }
   return { scripts: [...scripts], sheets: [...sheets] }
 }

@@ -29,7 +29,10 @@ export function precompress(): Plugin {
         if (!COMPRESSIBLE.test(path)) continue
         const data = readFileSync(path)
         if (data.length < MIN_BYTES) continue
-        writeFileSync(path + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 10, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+        writeFileSync(
+          path + '.br',
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 10, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        )
         writeFileSync(path + '.gz', gzipSync(data, { level: 9 }))
       }
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { appPolicy, policyText, viewerPolicy, withInlineScript } from './csp'
 
-describe('the pages\' content security policy', () => {
+describe("the pages' content security policy", () => {
   it.each([
     ['a path on the serving origin', '/web/', "frame-src 'self'"],
     ['a full address on another origin', 'https://approve.example.org:8443/web/', "frame-src 'self' https://approve.example.org:8443"],
@@ -21,7 +21,7 @@ describe('the pages\' content security policy', () => {
     expect(text.split('; ')).toContain("object-src 'none'")
   })
 
-  it('lets exactly the page\'s own start-up script run inline, by its hash', () => {
+  it("lets exactly the page's own start-up script run inline, by its hash", () => {
     const page = `<head><meta http-equiv="Content-Security-Policy" content="${policyText(appPolicy({}))}" /></head>`
     const script = 'preload()'
     const built = withInlineScript(page, script)

@@ -43,7 +43,8 @@ const channelsThroughApi = {
       },
       MemberExpression(node) {
         const name = node.property.type === 'Identifier' ? node.property.name : node.property.value
-        if (node.object.type === 'Identifier' && clients.has(node.object.name) && CHANNELS.has(name)) context.report({ node, messageId: 'channel', data: { name } })
+        if (node.object.type === 'Identifier' && clients.has(node.object.name) && CHANNELS.has(name))
+          context.report({ node, messageId: 'channel', data: { name } })
       },
     }
   },

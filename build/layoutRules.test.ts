@@ -26,7 +26,7 @@ tester.run('channels-through-api', rule('channels-through-api'), {
 })
 
 tester.run('routes-from-table', rule('routes-from-table'), {
-  valid: ["navigateTo(pages.oaTodo.url())", "const p = 'portal/noticeInfo/findList'", "import x from './pages/x'", "const v = '/web/pages/a'"],
+  valid: ['navigateTo(pages.oaTodo.url())', "const p = 'portal/noticeInfo/findList'", "import x from './pages/x'", "const v = '/web/pages/a'"],
   invalid: [
     { code: "navigateTo('/pages/work/oawork/index')", errors: 1 },
     { code: 'navigateTo(`/pages/message/histryMessage?type=${t}`)', errors: 1 },

@@ -8,10 +8,18 @@ import { withInlineScript } from './csp.ts'
 // function API that a module imports from 'vant', so screens never list styles by hand.
 
 const functionApis: Record<string, string> = {
-  showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast',
-  closeToast: 'toast', allowMultipleToast: 'toast', setToastDefaultOptions: 'toast',
-  showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
-  showNotify: 'notify', closeNotify: 'notify',
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  allowMultipleToast: 'toast',
+  setToastDefaultOptions: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  showNotify: 'notify',
+  closeNotify: 'notify',
   showImagePreview: 'image-preview',
 }
 
@@ -38,7 +46,10 @@ export function vantStyles(): Plugin {
       const styles = new Set<string>()
       for (const match of code.matchAll(importFromVant)) {
         for (const part of match[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '')
+          const name = part
+            .trim()
+            .split(/\s+as\s+/)[0]
+            .replace(/^type\s+/, '')
           const style = name && styleOf(name)
           if (style) styles.add(style)
         }

@@ -14,7 +14,11 @@ async function openMeRow(page: Page, row: string): Promise<void> {
 async function announceVersion(page: Page, answer: Record<string, unknown>): Promise<void> {
   const res = await page.evaluate(async (body) => {
     const token = (JSON.parse(JSON.parse(localStorage.getItem('token') ?? '""')) as { token: string }).token
-    const r = await fetch('portal/demo/version', { method: 'POST', headers: { 'Content-Type': 'application/json', authorize: token }, body: JSON.stringify(body) })
+    const r = await fetch('portal/demo/version', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorize: token },
+      body: JSON.stringify(body),
+    })
     return (await r.json()) as { code: string }
   }, answer)
   expect(res.code).toBe('0')
@@ -86,7 +90,9 @@ test('the version screen takes feedback and shows the update notes', async ({ pa
   await edition.getByText('检查新版本').click()
   await expect(toast(page, '已经是最新版本')).toBeVisible()
   // The sentence stays on one line, also in a toast with an icon.
-  const line = await toast(page, '已经是最新版本').locator('.van-toast__text').evaluate((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight))
+  const line = await toast(page, '已经是最新版本')
+    .locator('.van-toast__text')
+    .evaluate((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight))
   expect(line).toBeLessThan(1.5)
   await screenshot(page, 'version-screen')
 
@@ -113,7 +119,11 @@ test('a newer optional version opens the update dialog with sanitised notes', as
   const homeCheck = page.waitForResponse((r) => r.url().includes('approvalConfig/getVersion'))
   await loginAs(page, ACCOUNTS.outsider)
   await homeCheck
-  await announceVersion(page, { versionCode: 99999, forced: '1', remark: '<p><b>全新界面</b></p><ul><li>更快的启动</li><li>意见反馈</li></ul><img src="x" onerror="window.hacked=1">' })
+  await announceVersion(page, {
+    versionCode: 99999,
+    forced: '1',
+    remark: '<p><b>全新界面</b></p><ul><li>更快的启动</li><li>意见反馈</li></ul><img src="x" onerror="window.hacked=1">',
+  })
   await openMeRow(page, '版本与政策')
   await screen(page, '/pages/personalCenter/edition').getByText('检查新版本').click()
   const dialog = page.locator('.zv-update')

@@ -61,7 +61,9 @@ test('a batch on the OA to-do list tells each outcome, and a reload half-way goe
   await screenshot(page, 'batch-oa-summary')
   expect([...sent.values()]).toEqual([1, 1, 1, 1])
   // Items are listed in the order chosen.
-  const states = await topScreen(page).locator('.zv-batch__item').evaluateAll((items) => items.map((li) => li.className.includes('--failed')))
+  const states = await topScreen(page)
+    .locator('.zv-batch__item')
+    .evaluateAll((items) => items.map((li) => li.className.includes('--failed')))
   const refused = labels[states.indexOf(true)]
 
   await topScreen(page).getByRole('button', { name: '完成' }).click()

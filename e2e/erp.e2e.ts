@@ -29,7 +29,10 @@ async function openBill(page: Page, list: ReturnType<typeof topScreen>, index = 
 }
 
 /** A decision button of the detail's action bar. */
-const action = (page: Page, label: '取消审批' | '不批准' | '批准') => topScreen(page).locator('.zv-erpdetail__act').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+const action = (page: Page, label: '取消审批' | '不批准' | '批准') =>
+  topScreen(page)
+    .locator('.zv-erpdetail__act')
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
 
 async function handledTab(page: Page) {
   await topScreen(page).getByRole('button', { name: '已办', exact: true }).click()
@@ -159,7 +162,9 @@ test('a downloaded attachment opens from the phone after leaving and coming back
   const list = await openType(page, '合同审批')
   await openBill(page, list)
   await screenshot(page, 'erp-detail')
-  await topScreen(page).getByRole('button', { name: /附件\(3\)/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /附件\(3\)/ })
+    .click()
   const screen = topScreen(page)
   await expect(screen).toHaveAttribute('data-path', '/pages/work/erpwork/download')
   await expect(screen.locator('.zv-erpdown__row')).toHaveCount(3)
@@ -175,7 +180,9 @@ test('a downloaded attachment opens from the phone after leaving and coming back
   await expect(topScreen(page)).toHaveAttribute('data-path', DETAIL)
   let downloads = 0
   page.on('request', (r) => r.url().includes('file/download') && downloads++)
-  await topScreen(page).getByRole('button', { name: /附件\(3\)/ }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /附件\(3\)/ })
+    .click()
   const back = topScreen(page).locator('.zv-erpdown__row')
   await expect(back.first().getByRole('button', { name: '本地查看' })).toBeVisible()
   await expect(back.nth(1).getByRole('button', { name: '点击查看' })).toBeVisible()

@@ -17,7 +17,10 @@ async function openEntry(page: Page, entry: '在线考试' | '强化练习' | '�
 async function question(page: Page, order: number, title: string) {
   const screen = topScreen(page)
   await screen.locator('.zv-exam__count').click()
-  await page.locator('.zv-exam__circle').nth(order - 1).click()
+  await page
+    .locator('.zv-exam__circle')
+    .nth(order - 1)
+    .click()
   const shown = screen.locator('.zv-exam__page').filter({ hasText: title })
   await expect(shown).toBeInViewport()
   // The pager slides for half a second.
@@ -229,7 +232,10 @@ test('the questions turn with "上一题" and "下一题", and with a swipe anyw
 
   const count = await pages.count()
   await topScreen(page).locator('.zv-exam__count').click()
-  await page.locator('.zv-exam__circle').nth(count - 1).click()
+  await page
+    .locator('.zv-exam__circle')
+    .nth(count - 1)
+    .click()
   await expect(pages.nth(count - 1)).toBeInViewport({ ratio: 0.9 })
   await expect(pages.nth(count - 1).getByRole('button', { name: '下一题' })).toHaveCount(0)
   await expect(pages.nth(count - 1).getByRole('button', { name: '上一题' })).toBeVisible()

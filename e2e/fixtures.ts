@@ -69,9 +69,7 @@ export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
       await use(violations)
       expect(violations, 'content security policy violations').toEqual([])
       // An inline-handler line without its event came from where the watch could not see.
-      await expect
-        .poll(() => handlerReports.console <= handlerReports.events, { message: 'inline handler reports without an event', timeout: 2000 })
-        .toBe(true)
+      await expect.poll(() => handlerReports.console <= handlerReports.events, { message: 'inline handler reports without an event', timeout: 2000 }).toBe(true)
     },
     { auto: true },
   ],

@@ -21,7 +21,10 @@ async function normalSupplier(page: Page, skip: number): Promise<Supplier> {
     const res = await page.request.get(`portal/bidding/supSupplierInfo/getSupplierDetail?supplierInfoId=${id}`, { headers: { authorize: token } })
     const data = (await res.json()).data
     if (data && !data.isFrozen) {
-      const ranked = await page.request.get(`portal/bidding/supSupplierInfo/listData?page=1&limit=10&status=4&searchKey=${encodeURIComponent(data.supplierName)}`, { headers: { authorize: token } })
+      const ranked = await page.request.get(
+        `portal/bidding/supSupplierInfo/listData?page=1&limit=10&status=4&searchKey=${encodeURIComponent(data.supplierName)}`,
+        { headers: { authorize: token } },
+      )
       return { id, name: data.supplierName, score: (await ranked.json()).data[0].score }
     }
   }
@@ -116,7 +119,11 @@ test('an investigation with a picture is recorded and opens read-only from the r
   await form.locator('.van-field', { hasText: '成立日期' }).click()
   await page.locator('.van-picker__confirm').click()
   await form.locator('.van-field', { hasText: '联系人电话' }).locator('input').fill('13500001111')
-  await form.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: /^联系人$/ }) }).locator('input').fill('李娜')
+  await form
+    .locator('.van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: /^联系人$/ }) })
+    .locator('input')
+    .fill('李娜')
   await form.locator('.van-field', { hasText: '考察人' }).locator('input').fill('王强 & 赵敏')
   await form.locator('.van-field', { hasText: '公司简介' }).locator('textarea').fill('专业生产五金配件')
   const picture = readFileSync('server/files/upload/inspection/1730000000001_厂区照片.png')
@@ -200,7 +207,11 @@ test('the investigation form is filled and sent by keyboard alone, a ring showin
   }
   await pickToday('Enter', '考察时间')
   await pickToday(' ', '成立日期')
-  for (const [label, value] of [['联系人', '李娜'], ['联系人电话', '13500002222'], ['考察人', '王强']]) {
+  for (const [label, value] of [
+    ['联系人', '李娜'],
+    ['联系人电话', '13500002222'],
+    ['考察人', '王强'],
+  ]) {
     await tabTo(label)
     await page.keyboard.type(value)
   }

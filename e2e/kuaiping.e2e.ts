@@ -178,7 +178,10 @@ test('freezing and blacklisting are danger buttons on a row of their own', async
   await openEvaluation(page)
   await supplierItem(page)
   const home = screen(page, HOME)
-  await home.locator('.zv-supcard', { has: page.locator('.zv-supcard__normal') }).first().click()
+  await home
+    .locator('.zv-supcard', { has: page.locator('.zv-supcard__normal') })
+    .first()
+    .click()
   const detail = screen(page, DETAIL)
   const rate = detail.getByRole('button', { name: '去打分' })
   await expect(rate).toBeVisible()

@@ -87,7 +87,10 @@ test('a second tap right after 审批成功 posts no second decision', async ({ 
   await screenshot(page, 'oa-decided')
   // What a quick second decision would do: 通过, then 确认 as soon as the dialog shows.
   await pass.click({ force: true })
-  await dialog.getByRole('button', { name: '确认' }).click({ timeout: 1000 }).catch(() => undefined)
+  await dialog
+    .getByRole('button', { name: '确认' })
+    .click({ timeout: 1000 })
+    .catch(() => undefined)
   await expect(dialog).toBeHidden()
   await expect(topScreen(page)).toHaveAttribute('data-path', '/pages/work/oawork/index')
   expect(posted).toHaveLength(1)

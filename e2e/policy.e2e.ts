@@ -5,31 +5,32 @@ import { expect, test } from './fixtures'
 for (const [name, address, frames, framedBy] of [
   ['the app page', './', /frame-src 'self'(;|$)/, "'none'"],
   ['the PDF viewer page', './static/pdfJs/web/viewer.html', /frame-src 'none'/, "'self'"],
-] as const) test(`${name} refuses inline script and foreign frames`, async ({ page, policyViolations }) => {
-  const response = await page.goto(address)
-  const policy = page.locator('meta[http-equiv="Content-Security-Policy"]')
-  // The app page's own start-up script is the one inline script allowed, by its hash.
-  await expect(policy).toHaveAttribute('content', /script-src 'self'( 'sha256-[\w+/=]+')?;/)
-  await expect(policy).toHaveAttribute('content', frames)
-  // The server sends the same policy as a header, which also says who may frame the page.
-  expect(response?.headers()['content-security-policy']).toBe(`${await policy.getAttribute('content')}; frame-ancestors ${framedBy}`)
-  const ran = await page.evaluate(async () => {
-    const script = document.createElement('script')
-    script.textContent = 'window.__zvInline = 1'
-    document.head.append(script)
-    const frame = document.createElement('iframe')
-    frame.src = 'https://elsewhere.invalid/'
-    document.body.append(frame)
-    await new Promise((r) => setTimeout(r, 100))
-    return (window as unknown as { __zvInline?: number }).__zvInline
+] as const)
+  test(`${name} refuses inline script and foreign frames`, async ({ page, policyViolations }) => {
+    const response = await page.goto(address)
+    const policy = page.locator('meta[http-equiv="Content-Security-Policy"]')
+    // The app page's own start-up script is the one inline script allowed, by its hash.
+    await expect(policy).toHaveAttribute('content', /script-src 'self'( 'sha256-[\w+/=]+')?;/)
+    await expect(policy).toHaveAttribute('content', frames)
+    // The server sends the same policy as a header, which also says who may frame the page.
+    expect(response?.headers()['content-security-policy']).toBe(`${await policy.getAttribute('content')}; frame-ancestors ${framedBy}`)
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__zvInline = 1'
+      document.head.append(script)
+      const frame = document.createElement('iframe')
+      frame.src = 'https://elsewhere.invalid/'
+      document.body.append(frame)
+      await new Promise((r) => setTimeout(r, 100))
+      return (window as unknown as { __zvInline?: number }).__zvInline
+    })
+    expect(ran).toBeUndefined()
+    // The header and the <meta> each report what they refuse.
+    const twice = (d: string[]) => d.flatMap((x) => [x, x])
+    await expect.poll(() => policyViolations.map((v) => v.directive).sort()).toEqual(twice(['console', 'console', 'frame-src', 'script-src-elem']))
+    // Wanted here; every other test must report none.
+    policyViolations.length = 0
   })
-  expect(ran).toBeUndefined()
-  // The header and the <meta> each report what they refuse.
-  const twice = (d: string[]) => d.flatMap((x) => [x, x])
-  await expect.poll(() => policyViolations.map((v) => v.directive).sort()).toEqual(twice(['console', 'console', 'frame-src', 'script-src-elem']))
-  // Wanted here; every other test must report none.
-  policyViolations.length = 0
-})
 
 // The browser reports an inline handler even for markup parsed into a detached document, as
 // the sanitiser parses back-end HTML. Only a handler that reaches the live document is a fault.

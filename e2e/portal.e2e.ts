@@ -34,7 +34,9 @@ test('a carousel picture opens its headline; the class row switches the categori
   await screenshot(page, 'portal-article')
   await page.goBack()
   // Far down the list, a class switch brings its first row back under the sticky rows.
-  await topScreen(page).locator('.zv-screen__body').evaluate((el) => el.scrollTo(0, 1500))
+  await topScreen(page)
+    .locator('.zv-screen__body')
+    .evaluate((el) => el.scrollTo(0, 1500))
   await expect(rows(page).first()).not.toBeInViewport()
   await topScreen(page).getByRole('tab', { name: '流程' }).click()
   await expect(topScreen(page).locator('.zv-portal__categories .van-tab--active')).toHaveText('财务流程')

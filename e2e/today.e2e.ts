@@ -9,7 +9,7 @@ async function countOf(group: Locator): Promise<number> {
   return parseInt(text, 10)
 }
 
-test('today\'s to-dos show every group with its count, and an OA process approved from there leaves its count one lower', async ({ page }) => {
+test("today's to-dos show every group with its count, and an OA process approved from there leaves its count one lower", async ({ page }) => {
   await loginAs(page, await freshAccount(page.request))
   await tab(page, '工作').click()
   const block = page.locator('.zv-todayblock')

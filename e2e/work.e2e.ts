@@ -113,12 +113,29 @@ test('the attendance screen opens from the calendar block and shows a details po
 test('on a day without movements the dashboard draws an empty ring, flat lines and says 暂无数据', async ({ page }) => {
   await page.route('**/portal/portal/rsStaff/bossHomeQueryStaffCount', (route) =>
     route.fulfill({
-      json: { code: '0', msg: '成功', data: { blocStaffNumCountVO: { total: 0, quitTotal: 0, entryTotal: 0 }, onStaffNumCountVOList: [], resignStaffNumCountVOList: [], orgNumCountVOList: [] } },
+      json: {
+        code: '0',
+        msg: '成功',
+        data: {
+          blocStaffNumCountVO: { total: 0, quitTotal: 0, entryTotal: 0 },
+          onStaffNumCountVOList: [],
+          resignStaffNumCountVOList: [],
+          orgNumCountVOList: [],
+        },
+      },
     }),
   )
   await page.route('**/portal/portal/rsStaff/bossHomeQueryLineChart', (route) =>
     route.fulfill({
-      json: { code: '0', msg: '成功', data: { lineChartTimeList: ['12-19', '12-20', '12-21', '12-22', '12-23', '12-24', '12-25'], joinLineChartList: [0, 0, 0, 0, 0, 0, 0], resignLineChartList: [0, 0, 0, 0, 0, 0, 0] } },
+      json: {
+        code: '0',
+        msg: '成功',
+        data: {
+          lineChartTimeList: ['12-19', '12-20', '12-21', '12-22', '12-23', '12-24', '12-25'],
+          joinLineChartList: [0, 0, 0, 0, 0, 0, 0],
+          resignLineChartList: [0, 0, 0, 0, 0, 0, 0],
+        },
+      },
     }),
   )
   await openWorkTab(page)

@@ -20,7 +20,14 @@ export interface DemoAccount {
 /** The demo accounts' password, a setting (DEMO_PASSWORD) so that a shown demo can use its own. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo1234'
 
-const ALL_PERMISSIONS = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list', 'supSupplierInfo:InvestigationRecords', 'viewPointsContract', 'supplierRating']
+const ALL_PERMISSIONS = [
+  'supSupplierInfo:view',
+  'totalScore',
+  'supSupplierAdmit:list',
+  'supSupplierInfo:InvestigationRecords',
+  'viewPointsContract',
+  'supplierRating',
+]
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   {

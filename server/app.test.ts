@@ -8,10 +8,35 @@ afterEach(() => server?.app.close())
 describe('bad input', () => {
   it.each([
     ['broken JSON', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '{bad' }, 400, '请求格式错误'],
-    ['an oversized body', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'x'.repeat(1_100_000) }) }, 413, '请求内容过大'],
+    [
+      'an oversized body',
+      {
+        method: 'POST',
+        url: '/portal/sso/login/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ username: 'x'.repeat(1_100_000) }),
+      },
+      413,
+      '请求内容过大',
+    ],
     ['an unknown portal path', { method: 'GET', url: '/portal/sso/nothing' }, 404, '接口不存在'],
-    ['JSON nested 4,125 levels deep', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '['.repeat(4125) + ']'.repeat(4125) }, 200, '请求内容层级过深'],
-    ['a key that would reach the prototype', { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '{"username":"10001","__proto__":{"admin":true}}' }, 400, '请求格式错误'],
+    [
+      'JSON nested 4,125 levels deep',
+      { method: 'POST', url: '/portal/sso/login/login', headers: { 'content-type': 'application/json' }, payload: '['.repeat(4125) + ']'.repeat(4125) },
+      200,
+      '请求内容层级过深',
+    ],
+    [
+      'a key that would reach the prototype',
+      {
+        method: 'POST',
+        url: '/portal/sso/login/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"username":"10001","__proto__":{"admin":true}}',
+      },
+      400,
+      '请求格式错误',
+    ],
   ] as const)('%s gets an envelope with a clear msg', async (_what, request, status, msg) => {
     server = await testServer()
     const res = await server.app.inject(request)
@@ -29,7 +54,7 @@ describe('bad input', () => {
   it.each([
     ['a listed app origin', 'http://other:5173', true],
     ['the public origin', 'https://demo.example', true],
-    ['the server\'s own origin', 'http://localhost:80', true],
+    ["the server's own origin", 'http://localhost:80', true],
     ['a foreign page', 'https://evil.example', false],
     ['a look-alike of a listed origin', 'http://other:5173.evil.example', false],
     ['an opaque origin', 'null', false],
@@ -49,10 +74,13 @@ describe('bad input', () => {
     }
   })
 
-  it('refuses a foreign page\'s simple request before anything runs', async () => {
+  it("refuses a foreign page's simple request before anything runs", async () => {
     server = await testServer()
     const res = await server.app.inject({
-      method: 'POST', url: '/erp/approve-1.0/doAction', headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'taskid=1',
+      method: 'POST',
+      url: '/erp/approve-1.0/doAction',
+      headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'taskid=1',
     })
     expect(res.statusCode).toBe(403)
     expect(res.json()).toMatchObject({ code: 403, error_msg: '不允许的来源' })
@@ -63,16 +91,36 @@ describe('bad input', () => {
 describe('sizes', () => {
   const big = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1)).join(',')
   it.each([
-    ['a 1 MB score list', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '测试', supplierId: '1', scoreId: '1,'.repeat(512 * 1024) }, '请求内容过大'],
-    ['a score list of 101 items', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '测试', supplierId: '1', scoreId: big(101) }, '参数 scoreId 最多100项'],
+    [
+      'a 1 MB score list',
+      'POST',
+      'bidding/supSupplierScore/deductionScore',
+      { reason: '测试', supplierId: '1', scoreId: '1,'.repeat(512 * 1024) },
+      '请求内容过大',
+    ],
+    [
+      'a score list of 101 items',
+      'POST',
+      'bidding/supSupplierScore/deductionScore',
+      { reason: '测试', supplierId: '1', scoreId: big(101) },
+      '参数 scoreId 最多100项',
+    ],
     ['101 attachment ids', 'GET', 'portal/file/findName', { idS: big(101) }, '参数 idS 最多100项'],
     ['a category list of 101 items', 'GET', 'bidding/matMaterialsInfo/listData', { materialSortId: big(101) }, '参数 materialSortId 最多100项'],
-    ['a rating reason of 10,000 characters', 'POST', 'bidding/supSupplierScore/deductionScore', { reason: '长'.repeat(10_000), supplierId: '1', scoreId: '1' }, '参数reason格式有误'],
+    [
+      'a rating reason of 10,000 characters',
+      'POST',
+      'bidding/supSupplierScore/deductionScore',
+      { reason: '长'.repeat(10_000), supplierId: '1', scoreId: '1' },
+      '参数reason格式有误',
+    ],
   ] as const)('%s is refused at once with a clear msg', async (_what, method, path, params, msg) => {
     server = await testServer()
     const authorize = await tokenFor(server)
     const res = await server.app.inject({
-      method, url: '/portal/' + path, headers: { authorize },
+      method,
+      url: '/portal/' + path,
+      headers: { authorize },
       ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
     })
     expect(res.json()).toMatchObject({ code: '-1', msg })
@@ -81,7 +129,12 @@ describe('sizes', () => {
 
 describe('parameters of the wrong type or shape', () => {
   const post = (path: string, payload: unknown, token = '') =>
-    server.app.inject({ method: 'POST', url: '/portal/' + path, headers: { authorize: token, 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+    server.app.inject({
+      method: 'POST',
+      url: '/portal/' + path,
+      headers: { authorize: token, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    })
   const get = (path: string, token: string) => server.app.inject({ method: 'GET', url: '/portal/' + path, headers: { authorize: token } })
   const reg = (over: Record<string, unknown>) => ({ nickname: '赵六', username: '30009', password: 'abc12345', passwords: 'abc12345', ...over })
   const changes = () => (server.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
@@ -96,8 +149,20 @@ describe('parameters of the wrong type or shape', () => {
     ['an account name as an object', 'post', 'sso/login/register', reg({ username: { a: 1 } }), '参数 username 应为文本'],
     ['feedback as an object', 'post', 'sso/sysCommit/addSSOSysCommit', { content: { toString: 'x' } }, '参数 content 应为文本'],
     ['feedback as a list', 'post', 'sso/sysCommit/addSSOSysCommit', { content: ['意见'] }, '参数 content 应为文本'],
-    ['a decision with its own toString', 'post', 'portal/actBusinessProcess/approvalOperation', { pkId: 'P1', businessId: 'B1', approvelStatus: { toString: 1 } }, '审批结果无效'],
-    ['an opinion as an object', 'post', 'portal/actBusinessProcess/approvalOperation', { pkId: 'P1', businessId: 'B1', approvelStatus: 3, approvelOpinion: { a: 1 } }, '参数 approvelOpinion 应为文本'],
+    [
+      'a decision with its own toString',
+      'post',
+      'portal/actBusinessProcess/approvalOperation',
+      { pkId: 'P1', businessId: 'B1', approvelStatus: { toString: 1 } },
+      '审批结果无效',
+    ],
+    [
+      'an opinion as an object',
+      'post',
+      'portal/actBusinessProcess/approvalOperation',
+      { pkId: 'P1', businessId: 'B1', approvelStatus: 3, approvelOpinion: { a: 1 } },
+      '参数 approvelOpinion 应为文本',
+    ],
     ['a version answer with its own toString', 'post', 'demo/version', { versionCode: '999', forced: { toString: 1 } }, '版本信息格式错误：需要 versionCode'],
     ['a page that is no number', 'get', 'portal/noticeInfo/moreListData?page=abc', null, '参数 page 应为数字'],
     ['a list status outside its values', 'get', 'portal/actBusinessProcess/getProcessData?processStatus=5', null, '参数 processStatus 只能是 0、1'],
@@ -132,7 +197,11 @@ describe('attachment files', () => {
   it('names attachments by id with full addresses on the document host', async () => {
     server = await testServer()
     const token = await tokenFor(server)
-    const res = await server.app.inject({ method: 'GET', url: '/portal/portal/file/findName?idS=f-base-3,unknown', headers: { authorize: token, host: 'demo.test:8080' } })
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/portal/portal/file/findName?idS=f-base-3,unknown',
+      headers: { authorize: token, host: 'demo.test:8080' },
+    })
     const [entry, ...rest] = res.json().data
     expect(rest).toEqual([])
     expect(entry).toMatchObject({ fileId: 'f-base-3', fileName: '组织架构图.png' })
@@ -177,7 +246,7 @@ describe('the built app', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
   })
 
-  it('sends each page\'s policy as a header, saying who may frame it, and nosniff on every answer', async () => {
+  it("sends each page's policy as a header, saying who may frame it, and nosniff on every answer", async () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
@@ -191,14 +260,21 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'static/pdfJs/web/viewer.html'), html)
     server = await buildServer({ settings: { dbPath: ':memory:' }, appDir: dir })
     const token = await tokenFor(server)
-    for (const [url, encoding, frames] of [['/', 'br', "'none'"], ['/index.html', '', "'none'"], ['/static/pdfJs/web/viewer.html', '', "'self'"]]) {
+    for (const [url, encoding, frames] of [
+      ['/', 'br', "'none'"],
+      ['/index.html', '', "'none'"],
+      ['/static/pdfJs/web/viewer.html', '', "'self'"],
+    ]) {
       const page = await server.app.inject({ url, headers: { 'accept-encoding': encoding } })
       expect(page.headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors ${frames}`)
     }
     const answers = [
       await server.app.inject({ url: '/' }),
       await server.app.inject({ url: '/portal/sso/nothing' }),
-      await server.app.inject({ url: `/portal/bidding/file/downloadFile?filePath=${encodeURIComponent('upload/base/1700000000001_员工手册.pdf')}`, headers: { authorize: token } }),
+      await server.app.inject({
+        url: `/portal/bidding/file/downloadFile?filePath=${encodeURIComponent('upload/base/1700000000001_员工手册.pdf')}`,
+        headers: { authorize: token },
+      }),
       await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } }),
     ]
     for (const a of answers) expect([a.headers['x-content-type-options'], a.headers['referrer-policy']]).toEqual(['nosniff', 'same-origin'])

@@ -54,7 +54,9 @@ export function cachePolicy(path: string): string {
 /** Whether a page of this origin may call the server: its own origin, the public one, or a listed one. */
 export function originAllowed(origin: string, own: string, settings: Pick<Settings, 'publicOrigin' | 'appOrigins'>): boolean {
   const o = origin.toLowerCase()
-  return o === own.toLowerCase() || (!!settings.publicOrigin && o === settings.publicOrigin.toLowerCase()) || settings.appOrigins.some((a) => a.toLowerCase() === o)
+  return (
+    o === own.toLowerCase() || (!!settings.publicOrigin && o === settings.publicOrigin.toLowerCase()) || settings.appOrigins.some((a) => a.toLowerCase() === o)
+  )
 }
 
 /** The body every path takes; the few that take more (hand-ins, uploads) say so on their route. */
@@ -123,7 +125,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     for (const { module } of modules) module.seedAccount?.(ctx, account)
   }
 
-  const clock = createClock(db, modules.flatMap(({ module }) => module.storedTimes ?? []))
+  const clock = createClock(
+    db,
+    modules.flatMap(({ module }) => module.storedTimes ?? []),
+  )
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   if (!seeded) {
     db.transaction(() => {
@@ -176,10 +181,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     const text = String(body)
     if (nestingOf(text) > MAX_NESTING) return done(new ParamError('请求内容层级过深'))
     try {
-      done(null, JSON.parse(text, (key, value: unknown) => {
-        if (key === '__proto__' || (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value)) throw new SyntaxError('prototype key')
-        return value
-      }))
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => {
+          if (key === '__proto__' || (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value))
+            throw new SyntaxError('prototype key')
+          return value
+        }),
+      )
     } catch {
       done(Object.assign(new Error('bad JSON'), { statusCode: 400 }))
     }
@@ -199,10 +208,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
       return
     }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
-    const msg =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大'
-        : status < 500 ? '请求格式错误'
-          : '服务器内部错误'
+    const msg = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器内部错误'
     if (status >= 500) req.log.error({ err: error }, 'request failed')
     void reply.code(status).send(envelopeFor(req.url, msg))
   })
@@ -238,7 +244,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', cachePolicy(path))
-        const policy = policies.get(relative(appDir, path.replace(/\.(br|gz)$/, '')).split('\\').join('/'))
+        const policy = policies.get(
+          relative(appDir, path.replace(/\.(br|gz)$/, ''))
+            .split('\\')
+            .join('/'),
+        )
         if (policy) res.setHeader('Content-Security-Policy', policy)
       },
     })

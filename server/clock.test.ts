@@ -11,7 +11,11 @@ describe('shiftDates', () => {
     ['2026-12-25 09:38:00', 1, '2026-12-26 09:38:00'],
     ['2026-12-31', 1, '2027-01-01'],
     ['2024-03-01 00:00:00', -1, '2024-02-29 00:00:00'],
-    ['{"createTime":"2026-01-31 08:00:00","regularerTime":"2026-01-31","probation":"三个月"}', 2, '{"createTime":"2026-02-02 08:00:00","regularerTime":"2026-02-02","probation":"三个月"}'],
+    [
+      '{"createTime":"2026-01-31 08:00:00","regularerTime":"2026-01-31","probation":"三个月"}',
+      2,
+      '{"createTime":"2026-02-02 08:00:00","regularerTime":"2026-02-02","probation":"三个月"}',
+    ],
     ['2026-05-01T10:00:00.000Z', 3, '2026-05-04T10:00:00.000Z'],
     ['P1001-005 KS010148 12026-01-011', 5, 'P1001-005 KS010148 12026-01-011'],
     ['2026-13-40', 1, '2026-13-40'],
@@ -50,7 +54,16 @@ describe('the demo day', () => {
     const authorize = await tokenFor(s)
     // Picture keys and link tokens are each database's own.
     const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
-      JSON.parse((await s.app.inject({ method, url: '/portal/' + path, headers: { authorize }, ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }) })).body.replace(/\b(k|token)=[0-9a-f]{32}/g, '$1=')).data
+      JSON.parse(
+        (
+          await s.app.inject({
+            method,
+            url: '/portal/' + path,
+            headers: { authorize },
+            ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
+          })
+        ).body.replace(/\b(k|token)=[0-9a-f]{32}/g, '$1='),
+      ).data
     return {
       oa: await call('GET', 'portal/actBusinessProcess/getProcessData', { page: '1', limit: '20', processStatus: '0' }),
       oaDetail: await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', { pkId: 'P1001-002', businessId: 'B1001-002', processType: 2 }),
@@ -60,7 +73,14 @@ describe('the demo day', () => {
       hrLine: await call('POST', 'portal/rsStaff/bossHomeQueryLineChart', { flag: 2 }),
       exams: await call('POST', 'training/api/student/dashboard/exam/list', { page: 1, limit: 10 }),
       // A bill keeps the number it was given on its day.
-      erp: (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' }, headers: { authorize } }))
+      erp: (
+        await s.app.inject({
+          method: 'GET',
+          url: '/erp/approve-1.0/getApproveLists',
+          query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', pageSize: '20', condition: '' },
+          headers: { authorize },
+        })
+      )
         .json()
         .data.map(({ billno: _, url: __, ...row }: { billno: string; url: string }) => row),
       staff: await Promise.all(

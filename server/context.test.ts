@@ -22,18 +22,12 @@ describe('reading ids', () => {
     expect(id(params, 'n')).toBe(expected)
   })
 
-  it.each([
-    [{ n: 0 }],
-    [{ n: -3 }],
-    [{ n: 1.5 }],
-    [{ n: '1 OR 1=1' }],
-    [{ n: [1] }],
-    [{ n: { $gt: 0 } }],
-    [{ n: true }],
-    [{ n: '1234567890123456' }],
-  ])('refuses %j with the family’s own msg', (params) => {
-    expect(refusal(() => id(params, 'n', { bad: '编号有误' }))).toBe('编号有误')
-  })
+  it.each([[{ n: 0 }], [{ n: -3 }], [{ n: 1.5 }], [{ n: '1 OR 1=1' }], [{ n: [1] }], [{ n: { $gt: 0 } }], [{ n: true }], [{ n: '1234567890123456' }]])(
+    'refuses %j with the family’s own msg',
+    (params) => {
+      expect(refusal(() => id(params, 'n', { bad: '编号有误' }))).toBe('编号有误')
+    },
+  )
 
   it('refuses a missing id only when told how', () => {
     expect(refusal(() => id({}, 'n', { missing: '缺少编号' }))).toBe('缺少编号')

@@ -243,7 +243,10 @@ export function textList(params: Params, name: string, rules: { max?: number; ea
   const each = rules.each ?? 64
   const refusal = rules.msg ?? `参数 ${name} 格式不正确`
   // The whole text is bounded first, so a huge list is refused before it is split.
-  const parts = text(params, name, '', { msg: refusal, max: max * (each + 1) }).split(',').map((s) => s.trim()).filter(Boolean)
+  const parts = text(params, name, '', { msg: refusal, max: max * (each + 1) })
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (parts.length > max) throw new ParamError(`参数 ${name} 最多${max}项`)
   if (parts.some((p) => charLength(p) > each)) throw new ParamError(refusal)
   return parts

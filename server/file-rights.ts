@@ -51,7 +51,9 @@ export function mayReadFile(db: Database.Database, user: SignedInUser, storedPat
     // A bill's attachment or flow chart: for the bill's readers.
     const code = erpUserCodeOfPortalUser(db, user.id)
     if (!code) return false
-    const bills = db.prepare("SELECT * FROM erp_bills WHERE chart = ? OR accessory LIKE ? ESCAPE '\\'").all(path, `%"${path.replace(/[\\%_]/g, (c) => '\\' + c)}"%`) as BillRow[]
+    const bills = db
+      .prepare("SELECT * FROM erp_bills WHERE chart = ? OR accessory LIKE ? ESCAPE '\\'")
+      .all(path, `%"${path.replace(/[\\%_]/g, (c) => '\\' + c)}"%`) as BillRow[]
     return bills.some((b) => canReadBill(b, code))
   }
   const folder = FOLDERS.find(([prefix]) => path.startsWith(prefix))

@@ -17,7 +17,12 @@ export function frameAncestors(page: string): string {
 /** The policy of a built page's <meta>, or null when it has none. */
 export function metaPolicy(html: string): string | null {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
-  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&') : null
+  return meta
+    ? meta[1]
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&')
+    : null
 }
 
 /** The header policy of every page of a build, by its path below the build folder ("index.html"). */

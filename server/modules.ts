@@ -12,7 +12,9 @@ export async function loadModules(base = here): Promise<{ name: string; module: 
     const dir = join(base, folder)
     // git keeps no empty folders: a back end without families yet has none.
     if (!existsSync(dir)) continue
-    const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('_')).sort()
+    const files = readdirSync(dir)
+      .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('_'))
+      .sort()
     for (const file of files) {
       const imported = (await import(pathToFileURL(join(dir, file)).href)) as { default?: DemoModule }
       if (imported.default?.register) found.push({ name: `${folder}/${file}`, module: imported.default })

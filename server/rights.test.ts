@@ -46,7 +46,14 @@ const TABLE: [string, 'GET' | 'POST', string, Record<string, unknown>, [boolean,
   ['ERP comment (added later)', 'POST', 'kuaiban/comment/add', {}, [Y, N, N, N], '当前用户未开通ERP账户'],
   ['evaluation path (added later)', 'POST', 'bidding/supplier/list', {}, [Y, N, N, N], '没有供应商评价权限'],
   ['own evaluation role', 'POST', 'bidding/getCurrUser', {}, [Y, Y, Y, Y], ''],
-  ['article and OA attachment download', 'GET', 'bidding/file/downloadFile', { filePath: 'upload/base/1700000000001_员工手册.pdf' }, [Y, Y, N, N], '无权查看该文件'],
+  [
+    'article and OA attachment download',
+    'GET',
+    'bidding/file/downloadFile',
+    { filePath: 'upload/base/1700000000001_员工手册.pdf' },
+    [Y, Y, N, N],
+    '无权查看该文件',
+  ],
   ['training (added later)', 'GET', 'training/api/student/list', {}, [Y, Y, Y, Y], ''],
   ['article list', 'GET', 'portal/noticeInfo/moreListData', { page: '1', limit: '5' }, [Y, Y, N, N], '仅限集团员工使用'],
   ['article categories', 'GET', 'portal/noticeClassify/findList', { classifyId: '2' }, [Y, Y, N, N], '仅限集团员工使用'],
@@ -114,16 +121,25 @@ async function probe(who: Who, p: Probe) {
   return server.app.inject({ method: p.method, url: p.url, query: p.query, headers, payload })
 }
 
-const erp = (path: string, query: () => Record<string, string>): (() => Probe) => () => ({ method: 'GET', url: '/erp/approve-1.0/' + path, query: { groupCode: G, ...query() } })
-const decision = (userid: string): (() => Probe) => () => ({
-  method: 'POST', url: '/erp/approve-1.0/doAction',
-  form: { ...link, taskid: link.msgId, userid, groupCode: G, workflow_type: '2', action: 'agree', nodeid: '', note: '' },
-})
+const erp =
+  (path: string, query: () => Record<string, string>): (() => Probe) =>
+  () => ({ method: 'GET', url: '/erp/approve-1.0/' + path, query: { groupCode: G, ...query() } })
+const decision =
+  (userid: string): (() => Probe) =>
+  () => ({
+    method: 'POST',
+    url: '/erp/approve-1.0/doAction',
+    form: { ...link, taskid: link.msgId, userid, groupCode: G, workflow_type: '2', action: 'agree', nodeid: '', note: '' },
+  })
 const NOT_YOURS = { code: 403, error_msg: '只能查看本人的ERP单据' }
 const ERP_SIGN_IN = (code: string) => ({ code, error_msg: '登录已失效，请重新登录' })
 
-const file = (path: string): (() => Probe) => () => ({ method: 'GET', url: '/files/' + path.split('/').map(encodeURIComponent).join('/') })
-const download = (filePath: () => string): (() => Probe) => () => ({ method: 'GET', url: '/portal/bidding/file/downloadFile', query: { filePath: filePath() } })
+const file =
+  (path: string): (() => Probe) =>
+  () => ({ method: 'GET', url: '/files/' + path.split('/').map(encodeURIComponent).join('/') })
+const download =
+  (filePath: () => string): (() => Probe) =>
+  () => ({ method: 'GET', url: '/portal/bidding/file/downloadFile', query: { filePath: filePath() } })
 const NO_FILE = { code: '-1', msg: '无权查看该文件' }
 /** A picture 10001 uploaded for an evaluation record. */
 const uploaded = { path: '' }
@@ -163,7 +179,12 @@ describe('rights across users', () => {
     Object.assign(link, { msgId: query.get('msgId'), token: query.get('token') })
     const boundary = 'zv-boundary'
     const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="现场.png"\r\nContent-Type: image/png\r\n\r\nPNG\r\n--${boundary}--\r\n`
-    const up = await server.app.inject({ method: 'POST', url: '/portal/bidding/file/uploadFile', headers: { authorize: tokens['10001'], 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const up = await server.app.inject({
+      method: 'POST',
+      url: '/portal/bidding/file/uploadFile',
+      headers: { authorize: tokens['10001'], 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
     uploaded.path = up.json().data.filePath
   })
 

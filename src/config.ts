@@ -34,9 +34,7 @@ export const config = {
   erpAppType: (env.ZARVIO_ERP_APP_TYPE as string | undefined) || 'KSMA',
   rootOrgId: (env.ZARVIO_ROOT_ORG_ID as string | undefined) || '0001A110000000000001',
   servicePhone: (env.ZARVIO_SERVICE_PHONE as string | undefined) || '400-820-6688',
-  versionCode:
-    (env.ZARVIO_VERSION_CODE as string | undefined) ||
-    (typeof __APP_VERSION_CODE__ === 'string' ? __APP_VERSION_CODE__ : '0'),
+  versionCode: (env.ZARVIO_VERSION_CODE as string | undefined) || (typeof __APP_VERSION_CODE__ === 'string' ? __APP_VERSION_CODE__ : '0'),
   requestTimeout: 60000,
 } as const
 

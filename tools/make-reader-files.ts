@@ -32,11 +32,17 @@ function png(width: number, height: number, colours: [number, number, number][])
   head.writeUInt32BE(width, 0)
   head.writeUInt32BE(height, 4)
   head.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-const NS = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"'
+const NS =
+  'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"'
 
 type Block = { h: string } | { p: string } | { li: string } | { table: string[][] } | { picture: string; external?: boolean }
 
@@ -67,17 +73,37 @@ function docx(blocks: Block[]): Buffer {
       }
       n++
       if (b.external) {
-        rels.push(`<Relationship Id="rIdLink${n}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="${esc(b.picture)}" TargetMode="External"/>`)
+        rels.push(
+          `<Relationship Id="rIdLink${n}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="${esc(b.picture)}" TargetMode="External"/>`,
+        )
         return picture(`rIdLink${n}`, n)
       }
-      media.push({ name: `word/media/image${n}.png`, data: png(240, 144, b.picture === 'chart' ? [[64, 158, 255], [103, 194, 58], [230, 162, 60]] : [[135, 206, 235], [122, 154, 90]]) })
+      media.push({
+        name: `word/media/image${n}.png`,
+        data: png(
+          240,
+          144,
+          b.picture === 'chart'
+            ? [
+                [64, 158, 255],
+                [103, 194, 58],
+                [230, 162, 60],
+              ]
+            : [
+                [135, 206, 235],
+                [122, 154, 90],
+              ],
+        ),
+      })
       rels.push(`<Relationship Id="rIdImg${n}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/image${n}.png"/>`)
       return picture(`rIdImg${n}`, n)
     })
     .join('')
   const parts: Record<string, string> = {
-    '[Content_Types].xml': '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/><Override PartName="/word/numbering.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml"/></Types>',
-    '_rels/.rels': '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    '[Content_Types].xml':
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/><Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/><Override PartName="/word/numbering.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml"/></Types>',
+    '_rels/.rels':
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
     'word/_rels/document.xml.rels': `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels.join('')}</Relationships>`,
     'word/styles.xml': `<?xml version="1.0" encoding="UTF-8"?><w:styles ${NS}><w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:name w:val="Normal"/><w:rPr><w:sz w:val="24"/></w:rPr></w:style><w:style w:type="paragraph" w:styleId="Heading1"><w:name w:val="heading 1"/><w:basedOn w:val="Normal"/><w:pPr><w:spacing w:before="240" w:after="120"/><w:outlineLvl w:val="0"/></w:pPr><w:rPr><w:b/><w:sz w:val="32"/></w:rPr></w:style><w:style w:type="paragraph" w:styleId="ListParagraph"><w:name w:val="List Paragraph"/><w:basedOn w:val="Normal"/><w:pPr><w:ind w:left="720"/></w:pPr></w:style></w:styles>`,
     'word/numbering.xml': `<?xml version="1.0" encoding="UTF-8"?><w:numbering ${NS}><w:abstractNum w:abstractNumId="0"><w:lvl w:ilvl="0"><w:start w:val="1"/><w:numFmt w:val="bullet"/><w:lvlText w:val="•"/><w:pPr><w:ind w:left="720" w:hanging="360"/></w:pPr></w:lvl></w:abstractNum><w:num w:numId="1"><w:abstractNumId w:val="0"/></w:num></w:numbering>`,
@@ -105,17 +131,38 @@ function formatted(rows: unknown[][], formats: Record<number, string>): WorkShee
   return ws
 }
 
-const PARTS = ['不锈钢法兰 DN50', '镀锌钢管 DN100', '电力电缆 YJV-3×95', '闸阀 Z41H-16C', '办公桌椅', '笔记本电脑', '激光打印机', '劳保手套', '安全帽', '润滑油 L-HM46']
+const PARTS = [
+  '不锈钢法兰 DN50',
+  '镀锌钢管 DN100',
+  '电力电缆 YJV-3×95',
+  '闸阀 Z41H-16C',
+  '办公桌椅',
+  '笔记本电脑',
+  '激光打印机',
+  '劳保手套',
+  '安全帽',
+  '润滑油 L-HM46',
+]
 const UNITS = ['件', '米', '台', '套', '箱']
 
 function quotation(rows: number): WorkSheet {
   const data: unknown[][] = [['行号', '物料编码', '物料名称', '单位', '数量', '单价', '金额', '交货日期', '备注']]
   let seed = 7
-  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647
   for (let i = 1; i <= rows; i++) {
     const qty = 1 + Math.floor(rand() * 200)
     const price = Math.round(rand() * 500000) / 100
-    data.push([i, `M${String(100000 + i)}`, PARTS[i % PARTS.length], UNITS[i % UNITS.length], qty, price, Math.round(qty * price * 100) / 100, new Date(Date.UTC(2027, i % 12, 1 + (i % 28))), i % 50 === 0 ? '需分批交货' : ''])
+    data.push([
+      i,
+      `M${String(100000 + i)}`,
+      PARTS[i % PARTS.length],
+      UNITS[i % UNITS.length],
+      qty,
+      price,
+      Math.round(qty * price * 100) / 100,
+      new Date(Date.UTC(2027, i % 12, 1 + (i % 28))),
+      i % 50 === 0 ? '需分批交货' : '',
+    ])
   }
   return formatted(data, { 5: '#,##0.00', 6: '#,##0.00', 7: 'yyyy-mm-dd' })
 }
@@ -142,7 +189,13 @@ const MEETING: Block[] = [
   { p: '时间：2027年1月4日 14:00　地点：集团本部三楼会议室' },
   { li: '一季度采购计划按期执行，重点物资提前备货。' },
   { li: '信息化项目年内完成移动审批上线。' },
-  { table: [['事项', '负责部门', '完成时间'], ['供应商年度评价', '采购部', '2027-03-31'], ['安全生产检查', '安全部', '2027-02-15']] },
+  {
+    table: [
+      ['事项', '负责部门', '完成时间'],
+      ['供应商年度评价', '采购部', '2027-03-31'],
+      ['安全生产检查', '安全部', '2027-02-15'],
+    ],
+  },
   { picture: 'chart' },
   { p: '以上事项请各部门按时落实。' },
 ]
@@ -152,10 +205,21 @@ const PURCHASE: Block[] = [
   { p: '本次采购服务器及网络设备一批，用于数据中心扩容，报价明细见附件报价单。' },
   { li: '交货期：合同签订后三十日内。' },
   { li: '付款方式：验收合格后十五个工作日内支付。' },
-  { table: [['设备', '数量', '预算（元）'], ['机架式服务器', '8', '640,000.00'], ['核心交换机', '2', '180,000.00']] },
+  {
+    table: [
+      ['设备', '数量', '预算（元）'],
+      ['机架式服务器', '8', '640,000.00'],
+      ['核心交换机', '2', '180,000.00'],
+    ],
+  },
   { picture: 'site' },
   { h: '技术要求' },
-  ...['服务器：双路处理器，内存不少于 512 GB，冗余电源。', '交换机：支持 100G 上联，堆叠部署。', '全部设备提供三年原厂质保及七乘二十四小时响应。', '供货商负责上架、布线及联调，并提交验收文档。'].map((li) => ({ li })),
+  ...[
+    '服务器：双路处理器，内存不少于 512 GB，冗余电源。',
+    '交换机：支持 100G 上联，堆叠部署。',
+    '全部设备提供三年原厂质保及七乘二十四小时响应。',
+    '供货商负责上架、布线及联调，并提交验收文档。',
+  ].map((li) => ({ li })),
   { h: '验收' },
   { p: '设备到货后由信息技术部会同采购部开箱检验，安装调试完成并稳定运行十五日后组织验收。验收不合格的，供货商应在七日内更换。' },
   { p: '本说明未尽事宜，以双方签订的采购合同为准。' },
@@ -163,31 +227,87 @@ const PURCHASE: Block[] = [
 
 // The demo attachments.
 writeFileSync(files('base/1700000000004_会议纪要.docx'), docx(MEETING))
-writeFileSync(files('base/1700000000005_物资清单.xlsx'), book([['汇总', summary()], ['明细', quotation(300)]]))
-writeFileSync(files('base/1700000000006_参会名单.csv'), '\ufeff' + ['姓名,部门,职务', '陈静,财务部,经理', '王强,采购部,主管', '刘洋,信息技术部,工程师', '"孙丽","行政部","主任，兼工会"'].join('\r\n') + '\r\n')
+writeFileSync(
+  files('base/1700000000005_物资清单.xlsx'),
+  book([
+    ['汇总', summary()],
+    ['明细', quotation(300)],
+  ]),
+)
+writeFileSync(
+  files('base/1700000000006_参会名单.csv'),
+  '\ufeff' + ['姓名,部门,职务', '陈静,财务部,经理', '王强,采购部,主管', '刘洋,信息技术部,工程师', '"孙丽","行政部","主任，兼工会"'].join('\r\n') + '\r\n',
+)
 writeFileSync(files('erp/purchase-notes.docx'), docx(PURCHASE))
-writeFileSync(files('erp/quotation.xlsx'), book([['报价明细', quotation(20_000)], ['汇总', summary()]]))
-writeFileSync(files('contract/1720000000004_报价明细.xlsx'), book([['报价明细', quotation(500)], ['汇总', summary()]]))
+writeFileSync(
+  files('erp/quotation.xlsx'),
+  book([
+    ['报价明细', quotation(20_000)],
+    ['汇总', summary()],
+  ]),
+)
+writeFileSync(
+  files('contract/1720000000004_报价明细.xlsx'),
+  book([
+    ['报价明细', quotation(500)],
+    ['汇总', summary()],
+  ]),
+)
 
 // The reader's test files.
-writeFileSync(join(fixtures, 'table-picture.docx'), docx([{ h: '标题一' }, { li: '要点' }, { table: [['名称', '数量'], ['钢管', '12']] }, { picture: 'site' }, { picture: 'http://remote.example/x.png', external: true }]))
-writeFileSync(join(fixtures, 'two-sheets.xlsx'), book([['汇总', summary()], ['明细', quotation(3)]]))
+writeFileSync(
+  join(fixtures, 'table-picture.docx'),
+  docx([
+    { h: '标题一' },
+    { li: '要点' },
+    {
+      table: [
+        ['名称', '数量'],
+        ['钢管', '12'],
+      ],
+    },
+    { picture: 'site' },
+    { picture: 'http://remote.example/x.png', external: true },
+  ]),
+)
+writeFileSync(
+  join(fixtures, 'two-sheets.xlsx'),
+  book([
+    ['汇总', summary()],
+    ['明细', quotation(3)],
+  ]),
+)
 writeFileSync(join(fixtures, 'gb18030.txt'), Buffer.from([0xc4, 0xe3, 0xba, 0xc3, 0xa3, 0xac, 0xca, 0xc0, 0xbd, 0xe7, 0x0a]))
 // "名称,数量 / 钢管,12" as a spreadsheet program here saves a CSV: in GB18030.
 writeFileSync(join(fixtures, 'gb18030.csv'), Buffer.from([195, 251, 179, 198, 44, 202, 253, 193, 191, 13, 10, 184, 214, 185, 220, 44, 49, 50, 13, 10]))
 const meeting = docx(MEETING)
 writeFileSync(join(fixtures, 'truncated.docx'), meeting.subarray(0, Math.floor(meeting.length / 2)))
-writeFileSync(join(fixtures, 'bomb.xlsx'), zip([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }, { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(40 * 1024 * 1024, 0x20) }]))
-const sheetXml = (rows: string, ref: string) => `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><dimension ref="${ref}"/><sheetData>${rows}</sheetData></worksheet>`
+writeFileSync(
+  join(fixtures, 'bomb.xlsx'),
+  zip([
+    { name: '[Content_Types].xml', data: Buffer.from('<Types/>') },
+    { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(40 * 1024 * 1024, 0x20) },
+  ]),
+)
+const sheetXml = (rows: string, ref: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><dimension ref="${ref}"/><sheetData>${rows}</sheetData></worksheet>`
 writeFileSync(
   join(fixtures, 'million-rows.xlsx'),
   zip(
     Object.entries({
-      '[Content_Types].xml': '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
-      '_rels/.rels': '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>',
-      'xl/workbook.xml': '<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="空表" sheetId="1" r:id="rId1"/></sheets></workbook>',
-      'xl/_rels/workbook.xml.rels': '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
-      'xl/worksheets/sheet1.xml': sheetXml(Array.from({ length: 5000 }, (_, i) => `<row r="${i * 200 + 1}"/>`).join('') + '<row r="1000000"><c r="A1000000" t="inlineStr"><is><t>末行</t></is></c></row>', 'A1:A1000000'),
+      '[Content_Types].xml':
+        '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
+      '_rels/.rels':
+        '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>',
+      'xl/workbook.xml':
+        '<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="空表" sheetId="1" r:id="rId1"/></sheets></workbook>',
+      'xl/_rels/workbook.xml.rels':
+        '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
+      'xl/worksheets/sheet1.xml': sheetXml(
+        Array.from({ length: 5000 }, (_, i) => `<row r="${i * 200 + 1}"/>`).join('') +
+          '<row r="1000000"><c r="A1000000" t="inlineStr"><is><t>末行</t></is></c></row>',
+        'A1:A1000000',
+      ),
     }).map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8') })),
   ),
 )

@@ -46,7 +46,11 @@ const FILES: Record<string, BillAttachment> = {
 const SUBJECTS: Record<Flag, string[]> = {
   erm: ['北京出差差旅费', '客户接待餐费', '办公用品采购报销', '年度培训费用', '上海展会差旅 & 住宿费 #3 (100%报销) + 交通补贴 🚄'],
   CMP: ['服务器维保年费', '物业管理费（第四季度）', '设备采购预付款 30%'],
-  PO: ['办公电脑采购计划', '服务器 & 交换机 #A-12 (含税) + 运费 🚚', '关于集团华东区域2027年度办公楼宇综合物业服务（保洁、安保、绿化、设备维保）采购计划的审批申请'],
+  PO: [
+    '办公电脑采购计划',
+    '服务器 & 交换机 #A-12 (含税) + 运费 🚚',
+    '关于集团华东区域2027年度办公楼宇综合物业服务（保洁、安保、绿化、设备维保）采购计划的审批申请',
+  ],
   SO: ['华南区域经销商年度订单', '海外客户样品订单 50% 定金'],
   IC: ['仓库月末盘点差异调整', '原材料报废处理'],
   TO: [],
@@ -57,12 +61,27 @@ const SUBJECTS: Record<Flag, string[]> = {
 const PARTS = ['差旅费', '住宿费', '交通费', '餐费', '会议费', '办公用品', '通讯费', '培训费']
 const DEPTS = ['财务部', '信息技术部', '采购部', '销售一部', '行政部']
 
-interface Cell { colname: string; colvalue: string }
-interface Group { tabTitle: string; tabdata: Cell[][] }
+interface Cell {
+  colname: string
+  colvalue: string
+}
+interface Group {
+  tabTitle: string
+  tabdata: Cell[][]
+}
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-function template(rand: () => number, flag: Flag, name: string, billno: string, applicant: string, sendTime: string, rows: number, wide: boolean): { head: Group[]; body: Group[]; total: string } {
+function template(
+  rand: () => number,
+  flag: Flag,
+  name: string,
+  billno: string,
+  applicant: string,
+  sendTime: string,
+  rows: number,
+  wide: boolean,
+): { head: Group[]; body: Group[]; total: string } {
   const lines: Cell[][] = []
   let total = 0
   for (let i = 0; i < rows; i++) {
@@ -92,30 +111,43 @@ function template(rand: () => number, flag: Flag, name: string, billno: string, 
   const head: Group[] = [
     {
       tabTitle: '基本信息',
-      tabdata: [[
-        { colname: '单据号', colvalue: billno },
-        { colname: '单据类型', colvalue: name },
-        { colname: '申请人', colvalue: applicant },
-        { colname: '申请部门', colvalue: pick(rand, DEPTS) },
-        { colname: '申请日期', colvalue: sendTime.slice(0, 10) },
-        { colname: '金额合计', colvalue: money(total) },
-        { colname: '事由', colvalue: wide ? '因业务需要，' + '按照集团财务管理制度与预算执行要求，'.repeat(4) + '特此申请。' : '业务需要' },
-      ]],
+      tabdata: [
+        [
+          { colname: '单据号', colvalue: billno },
+          { colname: '单据类型', colvalue: name },
+          { colname: '申请人', colvalue: applicant },
+          { colname: '申请部门', colvalue: pick(rand, DEPTS) },
+          { colname: '申请日期', colvalue: sendTime.slice(0, 10) },
+          { colname: '金额合计', colvalue: money(total) },
+          { colname: '事由', colvalue: wide ? '因业务需要，' + '按照集团财务管理制度与预算执行要求，'.repeat(4) + '特此申请。' : '业务需要' },
+        ],
+      ],
     },
   ]
   if (flag === 'erm' || flag === 'CMP') {
     head.push({
       tabTitle: '收款信息',
-      tabdata: [[
-        { colname: '收款人', colvalue: applicant },
-        { colname: '开户银行', colvalue: '中国工商银行苏州分行营业部' },
-        { colname: '银行账号', colvalue: '6222020200112233445566778899' },
-        { colname: '结算方式', colvalue: '网银转账' },
-      ]],
+      tabdata: [
+        [
+          { colname: '收款人', colvalue: applicant },
+          { colname: '开户银行', colvalue: '中国工商银行苏州分行营业部' },
+          { colname: '银行账号', colvalue: '6222020200112233445566778899' },
+          { colname: '结算方式', colvalue: '网银转账' },
+        ],
+      ],
     })
   }
   const body: Group[] = [{ tabTitle: flag === 'erm' ? '报销明细' : '表体明细', tabdata: lines }]
-  if (wide) body.push({ tabTitle: '分摊信息', tabdata: [[{ colname: '分摊部门', colvalue: pick(rand, DEPTS) }, { colname: '分摊比例', colvalue: '100%' }]] })
+  if (wide)
+    body.push({
+      tabTitle: '分摊信息',
+      tabdata: [
+        [
+          { colname: '分摊部门', colvalue: pick(rand, DEPTS) },
+          { colname: '分摊比例', colvalue: '100%' },
+        ],
+      ],
+    })
   return { head, body, total: money(total) }
 }
 
@@ -142,7 +174,12 @@ export function seedErp(ctx: DemoContext): void {
 
   const addUser = db.prepare('INSERT OR IGNORE INTO erp_users (user_code, name, phone) VALUES (?, ?, ?)')
   // Portal accounts with the ERP menu have an ERP user, found by their telephone number.
-  for (const u of db.prepare('SELECT id, nickname, phone, menu_codes FROM users ORDER BY id').all() as { id: number; nickname: string; phone: string; menu_codes: string }[]) {
+  for (const u of db.prepare('SELECT id, nickname, phone, menu_codes FROM users ORDER BY id').all() as {
+    id: number
+    nickname: string
+    phone: string
+    menu_codes: string
+  }[]) {
     if (!(JSON.parse(u.menu_codes) as string[]).includes('kuaiban') || !u.phone) continue
     addUser.run(`U${u.id}`, u.nickname, u.phone)
     names.set(`U${u.id}`, u.nickname)
@@ -158,7 +195,9 @@ export function seedErp(ctx: DemoContext): void {
     `INSERT INTO erp_bills (msg_id, domainflag, name, title, billno, applicant_code, approver_code, state, workflow_type, nodes, node_at, content, accessory, chart, send_time)
      VALUES (@msgId, @flag, @name, @title, @billno, @applicant, @approver, @state, @workflowType, @nodes, @nodeAt, @content, @accessory, @chart, @sendTime)`,
   )
-  const insertHistory = db.prepare('INSERT INTO erp_history (msg_id, node_id, user_code, checkman, dealdate, approveresult, checknote) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const insertHistory = db.prepare(
+    'INSERT INTO erp_history (msg_id, node_id, user_code, checkman, dealdate, approveresult, checknote) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   let serial = 100
 
   const addBill = (plan: BillPlan): string => {
@@ -166,7 +205,11 @@ export function seedErp(ctx: DemoContext): void {
     const msgId = billId(serial++)
     const flowNames = plan.flag === 'CT' ? CONTRACT_FLOW : STANDARD_FLOW
     const people = [plan.applicant, ...plan.approvers]
-    const nodes: FlowNode[] = flowNames.map((nodeName, i) => ({ nodeId: `${msgId.slice(-5)}-N${i}`, nodeName, userCode: people[i] ?? people[people.length - 1] }))
+    const nodes: FlowNode[] = flowNames.map((nodeName, i) => ({
+      nodeId: `${msgId.slice(-5)}-N${i}`,
+      nodeName,
+      userCode: people[i] ?? people[people.length - 1],
+    }))
     // Older bills further down; each bill a little older than the one before.
     const sendMs = start - (serial - 100) * 2.5 * 3600_000 - rand() * 3600_000
     const sendTime = formatDateTime(new Date(sendMs))
@@ -176,7 +219,9 @@ export function seedErp(ctx: DemoContext): void {
     const done = plan.at >= nodes.length
     const { total, ...content } = template(rand, plan.flag, type.name, billno, applicantName, sendTime, plan.rows ?? 2 + Math.floor(rand() * 5), !!plan.wide)
     insertBill.run({
-      msgId, flag: plan.flag, name: type.name,
+      msgId,
+      flag: plan.flag,
+      name: type.name,
       title: `${applicantName}提交的${type.name}：${subject}，金额${total}元`,
       billno,
       applicant: plan.applicant,
@@ -195,7 +240,8 @@ export function seedErp(ctx: DemoContext): void {
     for (let i = 0; i < 3; i++) rand()
     let t = sendMs
     const step = () => formatDateTime(new Date(Math.min((t += 20 * 60_000 + rand() * 2 * 3600_000), start - 5 * 60_000)))
-    const entry = (i: number, result: string, note: string) => insertHistory.run(msgId, nodes[i].nodeId, nodes[i].userCode, names.get(nodes[i].userCode)!, result === 'Commit' ? sendTime : step(), result, note)
+    const entry = (i: number, result: string, note: string) =>
+      insertHistory.run(msgId, nodes[i].nodeId, nodes[i].userCode, names.get(nodes[i].userCode)!, result === 'Commit' ? sendTime : step(), result, note)
     entry(0, 'Commit', '提交单据')
     if (plan.detour && plan.at >= 2) {
       // Once refused back to the applicant, and an approval voided on the way.
@@ -211,44 +257,87 @@ export function seedErp(ctx: DemoContext): void {
   const others = ['E2001', 'E2003', 'E2005']
   const filesFor = (i: number) => (i % 3 === 0 ? [] : i % 3 === 1 ? [FILES.pdf] : [FILES.pdf, FILES.png, FILES.docx, FILES.notes, FILES.xlsx])
   const pendingPlan: Flag[] = [
-    ...Array<Flag>(22).fill('erm'), ...Array<Flag>(8).fill('CMP'), ...Array<Flag>(6).fill('PO'), ...Array<Flag>(5).fill('SO'),
-    ...Array<Flag>(5).fill('IC'), ...Array<Flag>(4).fill('CT'), ...Array<Flag>(2).fill('UAPBD'),
+    ...Array<Flag>(22).fill('erm'),
+    ...Array<Flag>(8).fill('CMP'),
+    ...Array<Flag>(6).fill('PO'),
+    ...Array<Flag>(5).fill('SO'),
+    ...Array<Flag>(5).fill('IC'),
+    ...Array<Flag>(4).fill('CT'),
+    ...Array<Flag>(2).fill('UAPBD'),
   ]
   // Mixed in send order, so that "全部审批" shows every type on its first page.
   const order = pendingPlan.map((flag, i) => ({ flag, k: (i * 37) % pendingPlan.length })).sort((a, b) => a.k - b.k)
   const pending: string[] = []
   order.forEach(({ flag }, i) => {
     const last = i % 4 === 3
-    pending.push(addBill({
-      flag,
-      applicant: others[i % others.length],
-      // Most wait at 财务审核 with the manager's approval done; some at the last node.
-      approvers: flag === 'CT' ? ['E2002', 'E2004', me, 'E2004'] : last ? ['E2002', 'E2004', me] : ['E2002', me, 'E2004'],
-      at: flag === 'CT' ? 3 : last ? 3 : 2,
-      detour: i % 5 === 1,
-      // Contracts come with their documents.
-      files: flag === 'CT' ? [FILES.pdf, FILES.png, FILES.docx] : filesFor(i),
-      wide: i % 6 === 2,
-      subject: i === 0 && flag === 'erm' ? SUBJECTS.erm[4] : undefined,
-      rows: i === 5 ? 200 : undefined,
-    }))
+    pending.push(
+      addBill({
+        flag,
+        applicant: others[i % others.length],
+        // Most wait at 财务审核 with the manager's approval done; some at the last node.
+        approvers: flag === 'CT' ? ['E2002', 'E2004', me, 'E2004'] : last ? ['E2002', 'E2004', me] : ['E2002', me, 'E2004'],
+        at: flag === 'CT' ? 3 : last ? 3 : 2,
+        detour: i % 5 === 1,
+        // Contracts come with their documents.
+        files: flag === 'CT' ? [FILES.pdf, FILES.png, FILES.docx] : filesFor(i),
+        wide: i % 6 === 2,
+        subject: i === 0 && flag === 'erm' ? SUBJECTS.erm[4] : undefined,
+        rows: i === 5 ? 200 : undefined,
+      }),
+    )
   })
   // A joint approval the user has signed at the computer while its other signer has not: still
   // on the user's list, no longer theirs to approve.
-  db.prepare("UPDATE erp_history SET approveresult = 'Finished', checknote = '同意' WHERE msg_id = ? AND user_code = ? AND approveresult = 'Started'").run(pending[6], me)
+  db.prepare("UPDATE erp_history SET approveresult = 'Finished', checknote = '同意' WHERE msg_id = ? AND user_code = ? AND approveresult = 'Started'").run(
+    pending[6],
+    me,
+  )
   // Handled: approved with the next node still waiting (the approval may be cancelled),
   // approved all the way, and refused back to the applicant.
-  for (let i = 0; i < 6; i++) addBill({ flag: (['erm', 'CMP', 'PO', 'SO', 'IC', 'UAPBD'] as Flag[])[i], applicant: others[i % 3], approvers: ['E2002', me, 'E2004'], at: 3, files: filesFor(i) })
-  for (let i = 0; i < 5; i++) addBill({ flag: (['erm', 'CMP', 'CT', 'SO', 'UAPBD'] as Flag[])[i], applicant: others[(i + 1) % 3], approvers: ['E2002', me, 'E2004', 'E2004'], at: 99, files: filesFor(i + 1) })
+  for (let i = 0; i < 6; i++)
+    addBill({
+      flag: (['erm', 'CMP', 'PO', 'SO', 'IC', 'UAPBD'] as Flag[])[i],
+      applicant: others[i % 3],
+      approvers: ['E2002', me, 'E2004'],
+      at: 3,
+      files: filesFor(i),
+    })
+  for (let i = 0; i < 5; i++)
+    addBill({
+      flag: (['erm', 'CMP', 'CT', 'SO', 'UAPBD'] as Flag[])[i],
+      applicant: others[(i + 1) % 3],
+      approvers: ['E2002', me, 'E2004', 'E2004'],
+      at: 99,
+      files: filesFor(i + 1),
+    })
   for (let i = 0; i < 3; i++) {
     const id = addBill({ flag: 'erm', applicant: others[i], approvers: ['E2002', me, 'E2004'], at: 2, files: [] })
-    db.prepare("UPDATE erp_history SET approveresult = 'Reject', checknote = ?, dealdate = dealdate WHERE msg_id = ? AND approveresult = 'Started'").run('驳回至「制单人提交」：附件不全', id)
-    db.prepare('INSERT INTO erp_history (msg_id, node_id, user_code, checkman, dealdate, approveresult, checknote) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, `${id.slice(-5)}-N0`, others[i], names.get(others[i])!, formatDateTime(new Date(start - 3600_000)), 'Started', '')
-    db.prepare("UPDATE erp_bills SET approver_code = ?, node_at = 0 WHERE msg_id = ?").run(others[i], id)
+    db.prepare("UPDATE erp_history SET approveresult = 'Reject', checknote = ?, dealdate = dealdate WHERE msg_id = ? AND approveresult = 'Started'").run(
+      '驳回至「制单人提交」：附件不全',
+      id,
+    )
+    db.prepare('INSERT INTO erp_history (msg_id, node_id, user_code, checkman, dealdate, approveresult, checknote) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      id,
+      `${id.slice(-5)}-N0`,
+      others[i],
+      names.get(others[i])!,
+      formatDateTime(new Date(start - 3600_000)),
+      'Started',
+      '',
+    )
+    db.prepare('UPDATE erp_bills SET approver_code = ?, node_at = 0 WHERE msg_id = ?').run(others[i], id)
   }
   // The user's own applications: on their way, and finished.
-  for (let i = 0; i < 7; i++) addBill({ flag: (['erm', 'CMP', 'PO', 'SO', 'IC', 'CT', 'erm'] as Flag[])[i], applicant: me, approvers: ['E2002', 'E2003', 'E2004', 'E2004'], at: 1 + (i % 3), files: filesFor(i) })
-  for (let i = 0; i < 5; i++) addBill({ flag: (['erm', 'CMP', 'PO', 'SO', 'UAPBD'] as Flag[])[i], applicant: me, approvers: ['E2002', 'E2003', 'E2004'], at: 99, files: filesFor(i) })
+  for (let i = 0; i < 7; i++)
+    addBill({
+      flag: (['erm', 'CMP', 'PO', 'SO', 'IC', 'CT', 'erm'] as Flag[])[i],
+      applicant: me,
+      approvers: ['E2002', 'E2003', 'E2004', 'E2004'],
+      at: 1 + (i % 3),
+      files: filesFor(i),
+    })
+  for (let i = 0; i < 5; i++)
+    addBill({ flag: (['erm', 'CMP', 'PO', 'SO', 'UAPBD'] as Flag[])[i], applicant: me, approvers: ['E2002', 'E2003', 'E2004'], at: 99, files: filesFor(i) })
 
   seedComments(db, pending[0])
 }
@@ -258,15 +347,42 @@ function seedComments(db: Database.Database, msgId: string): void {
   const entries = db.prepare('SELECT id, checkman FROM erp_history WHERE msg_id = ? ORDER BY id').all(msgId) as { id: number; checkman: string }[]
   if (entries.length < 2) return
   const base = { detail: msgId, token: '', msg: '' }
-  const first = addComment(db, { ...base, userId: 0, nodeId: `${entries[0].id}s`, commentName: '王强', commentContext: '请附上酒店发票原件 & 行程单。', commentTime: '' })
-  addComment(db, { ...base, userId: 0, nodeId: `${entries[0].id}s`, commentName: '陈静', commentContext: '已补充，见附件 #2。', commentTime: '', commentFatherId: first, commentTargetName: '王强' })
-  addComment(db, { ...base, userId: 0, nodeId: `${entries[0].id}s`, commentName: '王强', commentContext: '收到，谢谢 👍', commentTime: '', commentFatherId: first, commentTargetName: '陈静' })
+  const first = addComment(db, {
+    ...base,
+    userId: 0,
+    nodeId: `${entries[0].id}s`,
+    commentName: '王强',
+    commentContext: '请附上酒店发票原件 & 行程单。',
+    commentTime: '',
+  })
+  addComment(db, {
+    ...base,
+    userId: 0,
+    nodeId: `${entries[0].id}s`,
+    commentName: '陈静',
+    commentContext: '已补充，见附件 #2。',
+    commentTime: '',
+    commentFatherId: first,
+    commentTargetName: '王强',
+  })
+  addComment(db, {
+    ...base,
+    userId: 0,
+    nodeId: `${entries[0].id}s`,
+    commentName: '王强',
+    commentContext: '收到，谢谢 👍',
+    commentTime: '',
+    commentFatherId: first,
+    commentTargetName: '陈静',
+  })
   addComment(db, { ...base, userId: 0, nodeId: String(entries[1].id), commentName: '孙丽', commentContext: '<b>预算</b>内，可以通过。', commentTime: '' })
 }
 
 /** A fresh link to one of the user's pending bills, for a pushed ERP reminder; null when none waits. */
 export function pendingBillLink(db: Database.Database, userCode: string, seed: number): { msgId: string; token: string } | null {
-  const bills = db.prepare("SELECT msg_id FROM erp_bills WHERE approver_code = ? AND state = 'pending' ORDER BY send_time DESC").all(userCode) as { msg_id: string }[]
+  const bills = db.prepare("SELECT msg_id FROM erp_bills WHERE approver_code = ? AND state = 'pending' ORDER BY send_time DESC").all(userCode) as {
+    msg_id: string
+  }[]
   if (!bills.length) return null
   const msgId = bills[seed % bills.length].msg_id
   // A fresh secret every time: a count that starts again after a restart must not give the same token twice.

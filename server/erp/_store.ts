@@ -109,9 +109,8 @@ export function canReadBill(bill: BillRow, userCode: string): boolean {
 
 /** The ERP user code of a portal account, found by its telephone number. */
 export function erpUserCodeOfPortalUser(db: Database.Database, portalUserId: number): string | null {
-  const row = db
-    .prepare('SELECT e.user_code AS code FROM users u JOIN erp_users e ON e.phone = u.phone WHERE u.id = ? AND u.phone <> \'\'')
-    .get(portalUserId) as { code: string } | undefined
+  const row = db.prepare("SELECT e.user_code AS code FROM users u JOIN erp_users e ON e.phone = u.phone WHERE u.id = ? AND u.phone <> ''").get(portalUserId) as
+    { code: string } | undefined
   return row?.code ?? null
 }
 

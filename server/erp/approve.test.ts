@@ -14,14 +14,23 @@ async function get(path: string, query: Record<string, string>, token = suite.to
 }
 async function post(path: string, form: Record<string, string>, token = suite.token) {
   const res = await suite.server.app.inject({
-    method: 'POST', url: '/erp/approve-1.0/' + path, payload: new URLSearchParams(form).toString(),
+    method: 'POST',
+    url: '/erp/approve-1.0/' + path,
+    payload: new URLSearchParams(form).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', authorize: token },
   })
   return res.json()
 }
 
-interface Row { title: string; url: string; totalpages: number; domainflag: string; [key: string]: unknown }
-const lists = (query: Record<string, string>) => get('getApproveLists', { userid: 'U1001', isread: 'N', pages: '1', groupCode: G, domainflag: '', pageSize: '20', condition: '', ...query })
+interface Row {
+  title: string
+  url: string
+  totalpages: number
+  domainflag: string
+  [key: string]: unknown
+}
+const lists = (query: Record<string, string>) =>
+  get('getApproveLists', { userid: 'U1001', isread: 'N', pages: '1', groupCode: G, domainflag: '', pageSize: '20', condition: '', ...query })
 const mine = (approvestatus: string, pages = '1') => get('getMybillLists', { userid: 'U1001', isread: 'N', pages, groupCode: G, domainflag: '', approvestatus })
 
 /** The bill a row links, as the app prepares it. */
@@ -83,7 +92,12 @@ describe('the ERP approval back end', () => {
     ['an unknown application state', 'getMybillLists', { userid: 'U1001', groupCode: G, approvestatus: '7' }],
     ['a phone number too long', 'oa/user/getUserCode', { groupCode: G, apptype: 'KSMA', code: '1'.repeat(40) }],
   ])('refuses %s with a clear message', async (_, path, query) => {
-    const res = await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/' + path, query: query as Record<string, string>, headers: { authorize: suite.token } })
+    const res = await suite.server.app.inject({
+      method: 'GET',
+      url: '/erp/approve-1.0/' + path,
+      query: query as Record<string, string>,
+      headers: { authorize: suite.token },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 400, error_msg: expect.stringMatching(/参数|集团|类型/) })
   })
@@ -126,7 +140,9 @@ describe('the ERP approval back end', () => {
     expect(titles((await lists({ domainflag: 'SO' })).data)).not.toContain(row.title)
     expect(titles((await lists({ isread: 'Y', domainflag: 'SO' })).data)).toContain(row.title)
     const after = (await history(bill.msgId)).data
-    expect(after.find((h: { checkman: string; approveresult: string }) => h.checkman === '张伟' && h.approveresult === 'Finished')).toMatchObject({ checknote: '同意' })
+    expect(after.find((h: { checkman: string; approveresult: string }) => h.checkman === '张伟' && h.approveresult === 'Finished')).toMatchObject({
+      checknote: '同意',
+    })
     expect((await get('getTempletData', bill)).data).toMatchObject({ canApprove: false, canUnApprove: true })
     expect((await decide(bill, 'agree')).code).toBe(409)
 
@@ -164,12 +180,21 @@ describe('link tokens', () => {
   afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
 
   const firstToken = async (s: DemoServer) => {
-    const rows = (await s.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: G }, headers: { authorize: await tokenFor(s) } })).json().data
+    const rows = (
+      await s.app.inject({
+        method: 'GET',
+        url: '/erp/approve-1.0/getApproveLists',
+        query: { userid: 'U1001', isread: 'N', pages: '1', groupCode: G },
+        headers: { authorize: await tokenFor(s) },
+      })
+    ).json().data
     return new URLSearchParams(rows[0].url.split('?')[1].split('#')[0]).get('token')
   }
   /** The bill link of the newest ERP message of 10001. */
   const newestReminder = (s: DemoServer) => {
-    const { reminder_msg } = s.ctx.db.prepare('SELECT reminder_msg FROM sso_messages WHERE user_id = 1001 AND message_type = 2 ORDER BY id DESC LIMIT 1').get() as { reminder_msg: string }
+    const { reminder_msg } = s.ctx.db
+      .prepare('SELECT reminder_msg FROM sso_messages WHERE user_id = 1001 AND message_type = 2 ORDER BY id DESC LIMIT 1')
+      .get() as { reminder_msg: string }
     const link = JSON.parse(reminder_msg).content as string
     return Object.fromEntries(new URLSearchParams(link.split('?')[1].split('#')[0]))
   }
@@ -195,7 +220,11 @@ describe('link tokens', () => {
     s = await testServer({ dbPath })
     try {
       // Meanwhile the newest waiting bill was approved: the reminders now pick from other bills.
-      s.ctx.db.prepare("UPDATE erp_bills SET state = 'approved' WHERE msg_id = (SELECT msg_id FROM erp_bills WHERE approver_code = 'U1001' AND state = 'pending' ORDER BY send_time DESC LIMIT 1)").run()
+      s.ctx.db
+        .prepare(
+          "UPDATE erp_bills SET state = 'approved' WHERE msg_id = (SELECT msg_id FROM erp_bills WHERE approver_code = 'U1001' AND state = 'pending' ORDER BY send_time DESC LIMIT 1)",
+        )
+        .run()
       sendDemoPush(s.ctx, 1001, 2)
       const after = newestReminder(s)
       expect(after.token).not.toBe(before.token)

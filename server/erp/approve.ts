@@ -13,8 +13,16 @@ import { erpFail, erpOk, type ErpEnvelope } from '../envelope'
 import { formatDateTime } from '../random'
 import { contentTypeOf, resolveStoredFile } from '../portal/bidding-file'
 import {
-  ERP_SCHEMA, attachmentsOf, billById, canReadBill, erpUserCodeOfPortalUser, historyOf, linkOpens, nodesOf,
-  type BillRow, type HistoryRow,
+  ERP_SCHEMA,
+  attachmentsOf,
+  billById,
+  canReadBill,
+  erpUserCodeOfPortalUser,
+  historyOf,
+  linkOpens,
+  nodesOf,
+  type BillRow,
+  type HistoryRow,
 } from './_store'
 import { seedErp, BILL_TYPES } from './_seed'
 
@@ -55,7 +63,7 @@ function erpRoute(app: FastifyInstance, ctx: DemoContext, method: 'GET' | 'POST'
       const user = ctx.tokens.check(headerText(req.headers.authorize))
       if (!user) return expired(method === 'GET' ? '1002' : '303')
       const raw = method === 'GET' ? req.query : req.body
-      const params = raw && typeof raw === 'object' && !Array.isArray(raw) ? ({ ...(raw as Params) }) : {}
+      const params = raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Params) } : {}
       const erpCode = erpUserCodeOfPortalUser(ctx.db, user.id) ?? ''
       try {
         return handler({ params, req, reply, user, erpCode }) ?? reply
@@ -195,13 +203,16 @@ const module: DemoModule = {
       const pageSize = int(params, 'pageSize', 20, 1, 100)
       const type = typeFilter(params)
       const condition = text(params, 'condition', '', { max: 100 })
-      const search = condition ? { sql: " AND (b.title LIKE ? ESCAPE '\\' OR b.billno LIKE ? ESCAPE '\\')", args: [likePattern(condition), likePattern(condition)] } : { sql: '', args: [] }
+      const search = condition
+        ? { sql: " AND (b.title LIKE ? ESCAPE '\\' OR b.billno LIKE ? ESCAPE '\\')", args: [likePattern(condition), likePattern(condition)] }
+        : { sql: '', args: [] }
       const newest = { sql: 'b.send_time DESC, b.msg_id' }
       if (isread === 'N') {
         return page(`b.state = 'pending' AND b.approver_code = ?${type.sql}${search.sql}`, [userid, ...type.args, ...search.args], newest, params, pageSize)
       }
       // Handled: bills the user decided on that are not waiting for them again, latest decision first.
-      const mine = "(SELECT MAX(h.id) FROM erp_history h WHERE h.msg_id = b.msg_id AND h.user_code = ? AND h.approveresult IN ('Finished', 'Reject', 'Inefficient'))"
+      const mine =
+        "(SELECT MAX(h.id) FROM erp_history h WHERE h.msg_id = b.msg_id AND h.user_code = ? AND h.approveresult IN ('Finished', 'Reject', 'Inefficient'))"
       return page(
         `${mine} IS NOT NULL AND NOT (b.state = 'pending' AND b.approver_code = ?)${type.sql}${search.sql}`,
         [userid, userid, ...type.args, ...search.args],
@@ -224,7 +235,12 @@ const module: DemoModule = {
     })
 
     /** The bill a link opens for its reader, or the answer that refuses it. */
-    const openBill = (params: Params, erpCode: string, expiryCode: string, idName: 'msgId' | 'taskid'): { bill: BillRow; userid: string } | ErpEnvelope | ReturnType<typeof expired> => {
+    const openBill = (
+      params: Params,
+      erpCode: string,
+      expiryCode: string,
+      idName: 'msgId' | 'taskid',
+    ): { bill: BillRow; userid: string } | ErpEnvelope | ReturnType<typeof expired> => {
       const msgId = required(params, idName, { max: 40 })
       const token = text(params, 'token', '', { max: 100 })
       if (!linkOpens(db, token, msgId)) return expired(expiryCode)
@@ -247,7 +263,9 @@ const module: DemoModule = {
       // Bills without attachments come both ways from the real back end: no group, or a group counting 0.
       const accessory = files.length
         ? [{ datacount: files.length, tabTitle: '附件', tabdata: [files.map((f) => ({ colname: f.name, colvalue: { download: link(f.id) } }))] }]
-        : bill.msg_id.endsWith('0') ? [] : [{ datacount: 0, tabTitle: '附件', tabdata: [] }]
+        : bill.msg_id.endsWith('0')
+          ? []
+          : [{ datacount: 0, tabTitle: '附件', tabdata: [] }]
       const content = JSON.parse(bill.content) as { head: unknown[]; body: unknown[] }
       return erpOk({
         name: bill.name,
@@ -271,7 +289,15 @@ const module: DemoModule = {
     erpRoute(app, ctx, 'GET', 'getApproveHistoryList', ({ params, erpCode }) => {
       const bill = readable(params, erpCode)
       if (!('msg_id' in bill)) return bill
-      return erpOk(historyOf(db, bill.msg_id).map((h) => ({ id: String(h.id), checkman: h.checkman, dealdate: h.dealdate, approveresult: h.approveresult, checknote: h.checknote })))
+      return erpOk(
+        historyOf(db, bill.msg_id).map((h) => ({
+          id: String(h.id),
+          checkman: h.checkman,
+          dealdate: h.dealdate,
+          approveresult: h.approveresult,
+          checknote: h.checknote,
+        })),
+      )
     })
 
     erpRoute(app, ctx, 'GET', 'getTaskFlowChart', ({ params, erpCode }) => {
@@ -287,7 +313,11 @@ const module: DemoModule = {
       const bill = billById(db, required(params, 'msgId', { max: 40 }))
       if (!bill) return erpFail('单据不存在', 404)
       if (!canReadBill(bill, erpCode)) return erpFail('无权查看该单据', 403)
-      return erpOk(nodesOf(bill).slice(0, bill.state === 'pending' ? bill.node_at : 0).map(({ nodeId, nodeName }) => ({ nodeId, nodeName })))
+      return erpOk(
+        nodesOf(bill)
+          .slice(0, bill.state === 'pending' ? bill.node_at : 0)
+          .map(({ nodeId, nodeName }) => ({ nodeId, nodeName })),
+      )
     })
 
     erpRoute(app, ctx, 'POST', 'doAction', ({ params, erpCode }) => {
@@ -360,7 +390,12 @@ export function decide(db: Database.Database, bill: BillRow, userid: string, act
       const mine = lastActed(history)!
       update.run('Inefficient', note ? `取消审批：${note}` : mine.checknote, at, mine.id)
       db.prepare("DELETE FROM erp_history WHERE msg_id = ? AND id > ? AND approveresult = 'Started'").run(bill.msg_id, mine.id)
-      startAt(Math.max(0, nodes.findIndex((n) => n.nodeId === mine.node_id)))
+      startAt(
+        Math.max(
+          0,
+          nodes.findIndex((n) => n.nodeId === mine.node_id),
+        ),
+      )
       return null
     }
     return '不支持的审批动作'

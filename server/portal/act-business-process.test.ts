@@ -6,12 +6,15 @@ const suite = signedInSuite()
 
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
   const res = await suite.server.app.inject({
-    method, url: '/portal/' + path, headers: { authorize: suite.token },
+    method,
+    url: '/portal/' + path,
+    headers: { authorize: suite.token },
     ...(method === 'GET' ? { query: params as Record<string, string> } : { payload: params }),
   })
   return res.json()
 }
-const list = (processStatus: number, page = 1) => call('GET', 'portal/actBusinessProcess/getProcessData', { page: String(page), limit: '20', processStatus: String(processStatus) })
+const list = (processStatus: number, page = 1) =>
+  call('GET', 'portal/actBusinessProcess/getProcessData', { page: String(page), limit: '20', processStatus: String(processStatus) })
 
 describe('portal/actBusinessProcess', () => {
   it('seeds every process type, several pages, and business records that use every dictionary field', async () => {
@@ -64,7 +67,8 @@ describe('portal/actBusinessProcess', () => {
     expect(row).toBeDefined()
     expect((await call('POST', 'portal/actBusinessProcess/getProcessDataDetails', row)).data.canAct).toBe(0)
     expect(await call('POST', 'portal/actBusinessProcess/approvalOperation', { ...row, approvelStatus: 3, approvelOpinion: '同意' })).toMatchObject({
-      code: '-1', msg: '该审批当前不在您的节点',
+      code: '-1',
+      msg: '该审批当前不在您的节点',
     })
   })
 

@@ -47,9 +47,7 @@ export function addProcess(db: Database.Database, p: NewProcess): void {
     `INSERT INTO act_processes (pk_id, business_id, process_type, approver_id, apply_staff_name, create_time, status, record)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(p.pkId, p.businessId, p.processType, p.approverId, p.applyStaffName, p.createTime, p.decided ? 1 : 0, JSON.stringify(p.record))
-  const step = db.prepare(
-    `INSERT INTO act_steps (pk_id, user_id, staff_name, approvel_opinion, approvel_time, approvel_status) VALUES (?, ?, ?, ?, ?, ?)`,
-  )
+  const step = db.prepare(`INSERT INTO act_steps (pk_id, user_id, staff_name, approvel_opinion, approvel_time, approvel_status) VALUES (?, ?, ?, ?, ?, ?)`)
   for (const s of p.earlier ?? []) step.run(p.pkId, null, s.staffName, s.approvelOpinion, s.approvelTime, s.approvelStatus)
   step.run(p.pkId, p.approverId, p.approverName, p.decided?.opinion ?? '', p.decided?.time ?? '', p.decided?.status ?? 0)
 }
@@ -66,20 +64,39 @@ export function recordFor(type: number, i: number, rand: () => number, createTim
   const base = { staffName, staffCode, applicationTime: createTime }
   switch (type) {
     case 1:
-      return { ...base, groupName: pick(rand, GROUPS), deptName: pick(rand, DEPTS), stationName: pick(rand, STATIONS), regularerTime: createTime.slice(0, 10), probation: '三个月' }
-    case 2: case 8: case 9: case 10: case 11:
       return {
         ...base,
-        groupOldName: pick(rand, GROUPS), deptOldname: pick(rand, DEPTS), pkStationOldname: pick(rand, STATIONS),
-        groupNewName: pick(rand, GROUPS), pkDeptNewname: pick(rand, DEPTS), pkStationNewname: pick(rand, STATIONS),
+        groupName: pick(rand, GROUPS),
+        deptName: pick(rand, DEPTS),
+        stationName: pick(rand, STATIONS),
+        regularerTime: createTime.slice(0, 10),
+        probation: '三个月',
+      }
+    case 2:
+    case 8:
+    case 9:
+    case 10:
+    case 11:
+      return {
+        ...base,
+        groupOldName: pick(rand, GROUPS),
+        deptOldname: pick(rand, DEPTS),
+        pkStationOldname: pick(rand, STATIONS),
+        groupNewName: pick(rand, GROUPS),
+        pkDeptNewname: pick(rand, DEPTS),
+        pkStationNewname: pick(rand, STATIONS),
         applicationFile: 'f-base-4',
       }
     case 3:
       return {
-        ...base, deptName: pick(rand, DEPTS), departureTime: createTime.slice(0, 10),
-        handoverPersonName: pick(rand, NAMES), handoverPersonCode: 'KS000123',
+        ...base,
+        deptName: pick(rand, DEPTS),
+        departureTime: createTime.slice(0, 10),
+        handoverPersonName: pick(rand, NAMES),
+        handoverPersonCode: 'KS000123',
         // Every quitType in turn, and one value the app's table does not know.
-        quitType: i % 8 === 7 ? 9 : i % 8, attendanceRemark: '个人发展原因，感谢公司多年培养。',
+        quitType: i % 8 === 7 ? 9 : i % 8,
+        attendanceRemark: '个人发展原因，感谢公司多年培养。',
       }
     case 4:
       return {
@@ -155,7 +172,8 @@ function seedApprover(db: Database.Database, approverId: number, approverName: s
 
 /** The approver's own step that waits for them, if any. */
 function waitingStep(db: Database.Database, pkId: string, userId: number): { id: number } | undefined {
-  return db.prepare('SELECT id FROM act_steps WHERE pk_id = ? AND user_id = ? AND approvel_status = 0 ORDER BY id LIMIT 1').get(pkId, userId) as { id: number } | undefined
+  return db.prepare('SELECT id FROM act_steps WHERE pk_id = ? AND user_id = ? AND approvel_status = 0 ORDER BY id LIMIT 1').get(pkId, userId) as
+    { id: number } | undefined
 }
 
 /** The steps of a process as the app reads them. */
@@ -239,7 +257,12 @@ CREATE TABLE IF NOT EXISTS act_steps (
       } else {
         const name = (db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string } | undefined)?.nickname ?? ''
         db.prepare('INSERT INTO act_steps (pk_id, user_id, staff_name, approvel_opinion, approvel_time, approvel_status) VALUES (?, ?, ?, ?, ?, ?)').run(
-          row.pk_id, userId, name, opinion, time, status,
+          row.pk_id,
+          userId,
+          name,
+          opinion,
+          time,
+          status,
         )
       }
       db.prepare('UPDATE act_processes SET status = 1 WHERE pk_id = ?').run(row.pk_id)

@@ -105,9 +105,7 @@ const module: DemoModule = {
   seed(ctx) {
     const rand = seededRandom(1103)
     const now = seedNow()
-    const insert = ctx.db.prepare(
-      'INSERT INTO contracts (id, supplier_id, contract_code, contract_name, contract_title, record) VALUES (?, ?, ?, ?, ?, ?)',
-    )
+    const insert = ctx.db.prepare('INSERT INTO contracts (id, supplier_id, contract_code, contract_name, contract_title, record) VALUES (?, ?, ?, ?, ?, ?)')
     let id = 0
     for (let supplierId = 1; supplierId <= SEEDED_SUPPLIERS; supplierId++) {
       if (!hasContracts(supplierId)) continue
@@ -175,23 +173,33 @@ const module: DemoModule = {
        ORDER BY id LIMIT 20`,
     )
 
-    portalGet(app, ctx, 'bidding/conContractInfo/queryContractDetail', guarded(['viewPointsContract'], '无权查看合同', ({ params }) => {
-      const id = idFrom(params.contractId)
-      if (id === undefined) return fail('合同编号无效')
-      const row = byId.get(id) as ContractRow | undefined
-      if (!row) return fail('合同不存在')
-      const record = JSON.parse(row.record) as Record<string, unknown>
-      const supplier = supplierOf(ctx.db, row.supplier_id)
-      return ok([{ id: row.id, supplierId: row.supplier_id, ...record, supplierName: supplier?.name ?? '' }])
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/conContractInfo/queryContractDetail',
+      guarded(['viewPointsContract'], '无权查看合同', ({ params }) => {
+        const id = idFrom(params.contractId)
+        if (id === undefined) return fail('合同编号无效')
+        const row = byId.get(id) as ContractRow | undefined
+        if (!row) return fail('合同不存在')
+        const record = JSON.parse(row.record) as Record<string, unknown>
+        const supplier = supplierOf(ctx.db, row.supplier_id)
+        return ok([{ id: row.id, supplierId: row.supplier_id, ...record, supplierName: supplier?.name ?? '' }])
+      }),
+    )
 
-    portalGet(app, ctx, 'bidding/conContractInfo/getContractBySupplierId', guarded(['supplierRating'], '无权为供应商评分', ({ params }) => {
-      const keyword = field(params, 'keyword')
-      const supplier = supplierOf(ctx.db, field(params, 'supplierId'))
-      if (!supplier) return fail('供应商不存在')
-      const rows = search.all({ supplierId: supplier.id, keyword }) as Omit<ContractRow, 'record' | 'supplier_id'>[]
-      return ok(rows.map((r) => ({ id: r.id, contractCode: r.contract_code, contractName: r.contract_name, contractTitle: r.contract_title })))
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/conContractInfo/getContractBySupplierId',
+      guarded(['supplierRating'], '无权为供应商评分', ({ params }) => {
+        const keyword = field(params, 'keyword')
+        const supplier = supplierOf(ctx.db, field(params, 'supplierId'))
+        if (!supplier) return fail('供应商不存在')
+        const rows = search.all({ supplierId: supplier.id, keyword }) as Omit<ContractRow, 'record' | 'supplier_id'>[]
+        return ok(rows.map((r) => ({ id: r.id, contractCode: r.contract_code, contractName: r.contract_name, contractTitle: r.contract_title })))
+      }),
+    )
   },
 }
 

@@ -46,9 +46,7 @@ const module: DemoModule = {
       const uploaded = full ? null : uploadedFile(ctx, filePath)
       if (uploaded) {
         const name = uploaded.path.slice(uploaded.path.lastIndexOf('/') + 1)
-        reply
-          .header('Content-Type', uploaded.content_type)
-          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
+        reply.header('Content-Type', uploaded.content_type).header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
         return reply.send(uploaded.content) as never
       }
       if (!full) {

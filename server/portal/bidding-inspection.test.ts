@@ -16,7 +16,12 @@ function multipart(name: string, content: Buffer, field = 'file') {
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  return suite.server.app.inject({ method: 'POST', url: '/portal/bidding/file/uploadFile', headers: { authorize: suite.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  return suite.server.app.inject({
+    method: 'POST',
+    url: '/portal/bidding/file/uploadFile',
+    headers: { authorize: suite.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
 }
 
 const LIST = 'bidding/supSupplierInfo/inspectionRecordList'
@@ -25,8 +30,19 @@ const list = async (supplierInfoId: number, page = 1) => (await get(LIST, { page
 const count = () => (suite.server.ctx.db.prepare('SELECT COUNT(*) n FROM inspections').get() as { n: number }).n
 
 const RECORD = {
-  supplierInfoId: '2', recordId: '', inspectionTime: '2026-03-05', companyFoundTime: '2008-07-01', saleroom: -1, inspectionPerson: '王强',
-  employeesNum: '', contactsTel: '13500001111', contacts: '李娜', companyIntor: '', companyAddress: '工业园区8号', businessScope: '', remark: '',
+  supplierInfoId: '2',
+  recordId: '',
+  inspectionTime: '2026-03-05',
+  companyFoundTime: '2008-07-01',
+  saleroom: -1,
+  inspectionPerson: '王强',
+  employeesNum: '',
+  contactsTel: '13500001111',
+  contacts: '李娜',
+  companyIntor: '',
+  companyAddress: '工业园区8号',
+  businessScope: '',
+  remark: '',
 }
 
 describe('site investigations', () => {

@@ -13,8 +13,20 @@ const RIGHT = ['supSupplierInfo:InvestigationRecords']
 
 /** The record's fields in the order the form sends them. */
 const FIELDS = [
-  'supplierInfoId', 'recordId', 'inspectionTime', 'companyFoundTime', 'saleroom', 'inspectionPerson', 'employeesNum',
-  'contactsTel', 'contacts', 'companyIntor', 'companyAddress', 'businessScope', 'remark', 'applicationFile',
+  'supplierInfoId',
+  'recordId',
+  'inspectionTime',
+  'companyFoundTime',
+  'saleroom',
+  'inspectionPerson',
+  'employeesNum',
+  'contactsTel',
+  'contacts',
+  'companyIntor',
+  'companyAddress',
+  'businessScope',
+  'remark',
+  'applicationFile',
 ] as const
 
 const REQUIRED: [string, string][] = [
@@ -25,8 +37,14 @@ const REQUIRED: [string, string][] = [
   ['inspectionPerson', '请填写考察人'],
 ]
 const LONG_TEXTS = ['companyIntor', 'businessScope', 'remark']
-const DATES: [string, string][] = [['inspectionTime', '考察时间'], ['companyFoundTime', '成立日期']]
-const NUMBERS: [string, string][] = [['saleroom', '销售额'], ['employeesNum', '员工人数']]
+const DATES: [string, string][] = [
+  ['inspectionTime', '考察时间'],
+  ['companyFoundTime', '成立日期'],
+]
+const NUMBERS: [string, string][] = [
+  ['saleroom', '销售额'],
+  ['employeesNum', '员工人数'],
+]
 
 export const INSPECTION_FILES = ['upload/inspection/1730000000001_厂区照片.png', 'upload/inspection/1730000000002_考察报告&附件.pdf']
 
@@ -47,7 +65,6 @@ interface InspectionRow {
   application_file: string
   create_date: string
 }
-
 
 function isDay(text: string): boolean {
   const m = text.match(/^(\d{4})-(\d{2})-(\d{2})$/)
@@ -123,10 +140,20 @@ const module: DemoModule = {
         const founded = new Date(now.getFullYear() - 3 - Math.floor(rand() * 20), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28))
         const files = k % 3 === 0 ? '' : INSPECTION_FILES.slice(0, 1 + (k % 2)).join(',')
         insert.run(
-          supplierId, day(when), day(founded), String(Math.floor(rand() * 9000 + 100)), pick(rand, PEOPLE),
-          k % 4 === 3 ? '' : String(Math.floor(rand() * 900 + 20)), `1350000${Math.floor(rand() * 9000 + 1000)}`, pick(rand, PEOPLE),
-          '专业从事工业品生产与销售，具备完善的质量管理体系。', `工业园区${Math.floor(rand() * 90 + 10)}号`, '工业设备、五金配件、劳保用品',
-          k % 2 ? '' : '现场整洁，生产能力满足要求', files, formatDateTime(when),
+          supplierId,
+          day(when),
+          day(founded),
+          String(Math.floor(rand() * 9000 + 100)),
+          pick(rand, PEOPLE),
+          k % 4 === 3 ? '' : String(Math.floor(rand() * 900 + 20)),
+          `1350000${Math.floor(rand() * 9000 + 1000)}`,
+          pick(rand, PEOPLE),
+          '专业从事工业品生产与销售，具备完善的质量管理体系。',
+          `工业园区${Math.floor(rand() * 90 + 10)}号`,
+          '工业设备、五金配件、劳保用品',
+          k % 2 ? '' : '现场整洁，生产能力满足要求',
+          files,
+          formatDateTime(when),
         )
       }
     }
@@ -151,43 +178,56 @@ const module: DemoModule = {
        WHERE id = @recordId`,
     )
 
-    portalGet(app, ctx, 'bidding/supSupplierInfo/inspectionRecordList', guarded(RIGHT, '无权查看考察记录', ({ params }) => {
-      const supplier = supplierOf(db, field(params, 'supplierInfoId'))
-      if (!supplier) return fail('供应商不存在')
-      const { limit, offset } = paging(params, 10)
-      const rows = list.all(supplier.id, limit, offset) as InspectionRow[]
-      return ok(rows.map(answer), { count: (count.get(supplier.id) as { n: number }).n })
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/supSupplierInfo/inspectionRecordList',
+      guarded(RIGHT, '无权查看考察记录', ({ params }) => {
+        const supplier = supplierOf(db, field(params, 'supplierInfoId'))
+        if (!supplier) return fail('供应商不存在')
+        const { limit, offset } = paging(params, 10)
+        const rows = list.all(supplier.id, limit, offset) as InspectionRow[]
+        return ok(rows.map(answer), { count: (count.get(supplier.id) as { n: number }).n })
+      }),
+    )
 
-    portalPost(app, ctx, 'bidding/supSupplierInfo/createOrUpdateRecord', guarded(RIGHT, '无权记录考察', ({ params }) => {
-      const v = Object.fromEntries(FIELDS.map((f) => [f, field(params, f)])) as Record<(typeof FIELDS)[number], string>
-      const supplier = supplierOf(db, v.supplierInfoId)
-      if (!supplier) return fail('供应商不存在')
-      const missing = REQUIRED.find(([f]) => !v[f as keyof typeof v])
-      if (missing) return fail(missing[1])
-      for (const [f, label] of DATES) if (!isDay(v[f as keyof typeof v])) return fail(`${label}应为yyyy-mm-dd格式的日期`)
-      for (const [f, label] of NUMBERS) {
-        const n = v[f as keyof typeof v]
-        if (n !== '' && !(/^-?\d{1,12}$/.test(n) && Number(n) >= -1)) return fail(`${label}应为整数`)
-      }
-      for (const f of FIELDS) {
-        const max = LONG_TEXTS.includes(f) ? 250 : f === 'applicationFile' ? 2000 : 100
-        if (charLength(v[f]) > max) return fail(`${f} 不能超过${max}个字`)
-      }
-      const files = v.applicationFile.split(',').map((s) => s.trim()).filter(Boolean)
-      const unknown = files.find((f) => !storedFileExists(ctx, f))
-      if (unknown) return fail(`附件不存在：${unknown}`)
-      const row = { ...v, supplierInfoId: supplier.id, applicationFile: files.join(','), createDate: formatDateTime(new Date()) }
-      if (v.recordId) {
-        const id = idFrom(v.recordId)
-        const existing = id === undefined ? undefined : (byId.get(id) as { supplier_info_id: number } | undefined)
-        if (!existing || existing.supplier_info_id !== supplier.id) return fail('考察记录不存在')
-        update.run({ ...row, recordId: id })
-      } else {
-        insert.run(row)
-      }
-      return ok(true, { msg: '提交成功' })
-    }))
+    portalPost(
+      app,
+      ctx,
+      'bidding/supSupplierInfo/createOrUpdateRecord',
+      guarded(RIGHT, '无权记录考察', ({ params }) => {
+        const v = Object.fromEntries(FIELDS.map((f) => [f, field(params, f)])) as Record<(typeof FIELDS)[number], string>
+        const supplier = supplierOf(db, v.supplierInfoId)
+        if (!supplier) return fail('供应商不存在')
+        const missing = REQUIRED.find(([f]) => !v[f as keyof typeof v])
+        if (missing) return fail(missing[1])
+        for (const [f, label] of DATES) if (!isDay(v[f as keyof typeof v])) return fail(`${label}应为yyyy-mm-dd格式的日期`)
+        for (const [f, label] of NUMBERS) {
+          const n = v[f as keyof typeof v]
+          if (n !== '' && !(/^-?\d{1,12}$/.test(n) && Number(n) >= -1)) return fail(`${label}应为整数`)
+        }
+        for (const f of FIELDS) {
+          const max = LONG_TEXTS.includes(f) ? 250 : f === 'applicationFile' ? 2000 : 100
+          if (charLength(v[f]) > max) return fail(`${f} 不能超过${max}个字`)
+        }
+        const files = v.applicationFile
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+        const unknown = files.find((f) => !storedFileExists(ctx, f))
+        if (unknown) return fail(`附件不存在：${unknown}`)
+        const row = { ...v, supplierInfoId: supplier.id, applicationFile: files.join(','), createDate: formatDateTime(new Date()) }
+        if (v.recordId) {
+          const id = idFrom(v.recordId)
+          const existing = id === undefined ? undefined : (byId.get(id) as { supplier_info_id: number } | undefined)
+          if (!existing || existing.supplier_info_id !== supplier.id) return fail('考察记录不存在')
+          update.run({ ...row, recordId: id })
+        } else {
+          insert.run(row)
+        }
+        return ok(true, { msg: '提交成功' })
+      }),
+    )
   },
 }
 

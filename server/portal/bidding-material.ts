@@ -72,12 +72,21 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
         })
       })
     })
-    const insertMaterial = db.prepare('INSERT INTO materials (id, materials_name, materials_code, unit, materials_forms, material_sort_id) VALUES (?, ?, ?, ?, ?, ?)')
+    const insertMaterial = db.prepare(
+      'INSERT INTO materials (id, materials_name, materials_code, unit, materials_forms, material_sort_id) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     for (let i = 1; i <= 640; i++) {
       const noun = pick(rand, NOUNS)
       const size = 10 + Math.floor(rand() * 190)
       const name = i % 97 === 0 ? `${noun}（加长型）耐腐蚀高强度工业级专用规格 ${size}mm` : `${noun} ${size}型`
-      insertMaterial.run(i, name, 'WL' + String(100000 + i), pick(rand, UNITS), `Φ${size}×${1 + Math.floor(rand() * 9)}`, leaves[Math.floor(rand() * leaves.length)])
+      insertMaterial.run(
+        i,
+        name,
+        'WL' + String(100000 + i),
+        pick(rand, UNITS),
+        `Φ${size}×${1 + Math.floor(rand() * 9)}`,
+        leaves[Math.floor(rand() * leaves.length)],
+      )
     }
   },
 
@@ -86,7 +95,12 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
     let cached: { roots: SortNode[]; byId: Map<string, SortNode> } | null = null
     const tree = () => (cached ??= buildTree(db.prepare('SELECT * FROM material_sorts ORDER BY position, material_sort_id').all() as SortRow[]))
 
-    portalGet(app, ctx, 'bidding/matMaterialsSort/queryMaterialSortTree', guarded(VIEW_CODES, '无权查看物料分类', () => ok(tree().roots)))
+    portalGet(
+      app,
+      ctx,
+      'bidding/matMaterialsSort/queryMaterialSortTree',
+      guarded(VIEW_CODES, '无权查看物料分类', () => ok(tree().roots)),
+    )
 
     const list = db.prepare(`
       SELECT id, materials_name AS materialsName, materials_code AS materialsCode, unit, materials_forms AS materialsForms,
@@ -96,16 +110,24 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
         AND (@sorts IS NULL OR material_sort_id IN (SELECT value FROM json_each(@sorts)))
       ORDER BY id LIMIT @limit OFFSET @offset`)
 
-    portalGet(app, ctx, 'bidding/matMaterialsInfo/listData', guarded(VIEW_CODES, '无权查看物料', ({ params }) => {
-      const { limit, offset } = paging(params, 10)
-      const key = field(params, 'searchKey')
-      const chosen = textList(params, 'materialSortId', { msg: '参数materialSortId格式有误' })
-      // A chosen category stands for itself and everything under it.
-      const sorts = chosen.length ? JSON.stringify([...descendants(tree().byId, chosen)]) : null
-      const rows = list.all({ key, sorts, limit, offset }) as ({ total?: number } & Record<string, unknown>)[]
-      const count = rows[0]?.total ?? (offset ? countOf(key, sorts) : 0)
-      return ok(rows.map(({ total: _total, ...row }) => row), { count })
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/matMaterialsInfo/listData',
+      guarded(VIEW_CODES, '无权查看物料', ({ params }) => {
+        const { limit, offset } = paging(params, 10)
+        const key = field(params, 'searchKey')
+        const chosen = textList(params, 'materialSortId', { msg: '参数materialSortId格式有误' })
+        // A chosen category stands for itself and everything under it.
+        const sorts = chosen.length ? JSON.stringify([...descendants(tree().byId, chosen)]) : null
+        const rows = list.all({ key, sorts, limit, offset }) as ({ total?: number } & Record<string, unknown>)[]
+        const count = rows[0]?.total ?? (offset ? countOf(key, sorts) : 0)
+        return ok(
+          rows.map(({ total: _total, ...row }) => row),
+          { count },
+        )
+      }),
+    )
 
     const countStmt = db.prepare(`SELECT COUNT(*) AS n FROM materials
       WHERE (@key = '' OR instr(materials_name, @key) > 0 OR instr(lower(materials_code), lower(@key)) > 0)
@@ -116,7 +138,8 @@ CREATE INDEX IF NOT EXISTS materials_sort ON materials (material_sort_id);`,
 
 export function buildTree(rows: SortRow[]): { roots: SortNode[]; byId: Map<string, SortNode> } {
   const byId = new Map<string, SortNode>()
-  for (const r of rows) byId.set(r.material_sort_id, { materialSortId: r.material_sort_id, platformMaterialsSortName: r.name, parentId: r.parent_id, sortList: [] })
+  for (const r of rows)
+    byId.set(r.material_sort_id, { materialSortId: r.material_sort_id, platformMaterialsSortName: r.name, parentId: r.parent_id, sortList: [] })
   const roots: SortNode[] = []
   for (const r of rows) {
     const node = byId.get(r.material_sort_id)!

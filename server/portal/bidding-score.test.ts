@@ -12,7 +12,13 @@ const scoreOf = (id: number) => (db().prepare('SELECT score FROM suppliers WHERE
 const ratingCount = () => (db().prepare('SELECT COUNT(*) n FROM supplier_ratings').get() as { n: number }).n
 /** A normal supplier of the seeded range that has contracts. */
 const normalWithContracts = () =>
-  (db().prepare('SELECT s.id FROM suppliers s WHERE s.id <= 60 AND s.is_frozen = 0 AND EXISTS (SELECT 1 FROM contracts c WHERE c.supplier_id = s.id) ORDER BY s.id').get() as { id: number }).id
+  (
+    db()
+      .prepare(
+        'SELECT s.id FROM suppliers s WHERE s.id <= 60 AND s.is_frozen = 0 AND EXISTS (SELECT 1 FROM contracts c WHERE c.supplier_id = s.id) ORDER BY s.id',
+      )
+      .get() as { id: number }
+  ).id
 
 describe('the seeded contracts and ratings', () => {
   it('use every code of the contract detail and some outside it; some suppliers have none', () => {
@@ -34,7 +40,11 @@ describe('the contract paths', () => {
     const res = await get('bidding/conContractInfo/queryContractDetail', { contractId: 1 })
     expect(res.code).toBe('0')
     expect(res.data).toHaveLength(1)
-    expect(res.data[0]).toMatchObject({ contractCode: expect.any(String), supplierName: expect.any(String), contractFile: expect.stringContaining('upload/contract/') })
+    expect(res.data[0]).toMatchObject({
+      contractCode: expect.any(String),
+      supplierName: expect.any(String),
+      contractFile: expect.stringContaining('upload/contract/'),
+    })
   })
 
   it('find a supplier’s contracts by a part of the code or the name, and all of them for an empty keyword', async () => {
@@ -62,13 +72,27 @@ describe('rating a supplier', () => {
     const before = scoreOf(id)
     const contract = (await get('bidding/conContractInfo/getContractBySupplierId', { supplierId: id, keyword: '' })).data[0]
     const items = (await post('bidding/supSupplierScore/getSupplierScoreItemList', { limit: 999, page: 1 })).data
-    const res = await post(DEDUCT, { reason: '到货延迟', scoreId: `${items[0].id},${items[1].id}`, supplierId: String(id), contractId: contract.id, contractCode: 'forged', contractTitle: contract.contractTitle })
+    const res = await post(DEDUCT, {
+      reason: '到货延迟',
+      scoreId: `${items[0].id},${items[1].id}`,
+      supplierId: String(id),
+      contractId: contract.id,
+      contractCode: 'forged',
+      contractTitle: contract.contractTitle,
+    })
     expect(res).toMatchObject({ code: '0', data: true })
     expect(scoreOf(id)).toBeCloseTo(Math.max(0, before - items[0].score - items[1].score))
     const newest = (await post(RECORDS, { supplierId: id, page: 1, size: 999 })).data[0]
     expect(newest).toMatchObject({
-      reason: '到货延迟', userName: '张伟', scoreId: `${items[0].id},${items[1].id}`, contractId: contract.id, contractCode: contract.contractCode,
-      scoreItem: [{ id: items[0].id, scoreContent: items[0].scoreContent }, { id: items[1].id, scoreContent: items[1].scoreContent }],
+      reason: '到货延迟',
+      userName: '张伟',
+      scoreId: `${items[0].id},${items[1].id}`,
+      contractId: contract.id,
+      contractCode: contract.contractCode,
+      scoreItem: [
+        { id: items[0].id, scoreContent: items[0].scoreContent },
+        { id: items[1].id, scoreContent: items[1].scoreContent },
+      ],
     })
   })
 

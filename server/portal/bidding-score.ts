@@ -102,7 +102,16 @@ const module: DemoModule = {
         const deducted = ids.reduce((s, id) => s + SCORE_ITEMS[id - 1][1], 0)
         const contract = k % 2 === 0 && contracts.length ? pick(rand, contracts) : null
         const when = new Date(now.getTime() - (count - k) * 9 * 86400000 - Math.floor(rand() * 86400000))
-        insert.run(supplierId, pick(rand, REASONS), formatDateTime(when), ids.join(','), deducted, contract?.id ?? null, contract?.contract_code ?? null, contract?.contract_title ?? null)
+        insert.run(
+          supplierId,
+          pick(rand, REASONS),
+          formatDateTime(when),
+          ids.join(','),
+          deducted,
+          contract?.id ?? null,
+          contract?.contract_code ?? null,
+          contract?.contract_title ?? null,
+        )
       }
     }
   },
@@ -128,76 +137,97 @@ const module: DemoModule = {
 
     const RATE = ['supplierRating']
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreItemList', guarded(RATE, '无权为供应商评分', ({ params }) => {
-      const page = int(params, 'page', 1, 1, 100000)
-      const limit = int(params, 'limit', 10, 1, 999)
-      const rows = items.all(limit, (page - 1) * limit) as ItemRow[]
-      return ok(rows.map((r) => ({ id: r.id, scoreContent: r.score_content, score: r.score })), { count: (itemCount.get() as { n: number }).n })
-    }))
+    portalPost(
+      app,
+      ctx,
+      'bidding/supSupplierScore/getSupplierScoreItemList',
+      guarded(RATE, '无权为供应商评分', ({ params }) => {
+        const page = int(params, 'page', 1, 1, 100000)
+        const limit = int(params, 'limit', 10, 1, 999)
+        const rows = items.all(limit, (page - 1) * limit) as ItemRow[]
+        return ok(
+          rows.map((r) => ({ id: r.id, scoreContent: r.score_content, score: r.score })),
+          { count: (itemCount.get() as { n: number }).n },
+        )
+      }),
+    )
 
-    portalPost(app, ctx, 'bidding/supSupplierScore/deductionScore', guarded(RATE, '无权为供应商评分', ({ user, params }) => {
-      const [reason, supplierId, contractParam] = ['reason', 'supplierId', 'contractId'].map((n) => field(params, n))
-      // The tied contract's code and title are the contract's own, not what the request says.
-      for (const n of ['contractCode', 'contractTitle']) field(params, n)
-      if (!reason) return fail('请输入备注')
-      if (charLength(reason) > 250) return fail('备注不能超过250个字')
-      const parts = textList(params, 'scoreId', { max: SCORE_ITEMS_MAX, each: 15, msg: '参数scoreId格式有误' })
-      if (!parts.length) return fail('请选择要扣分的条目')
-      const ids = new Set<number>()
-      let deducted = 0
-      for (const part of parts) {
-        const id = idFrom(part)
-        const item = id === undefined ? undefined : (itemById.get(id) as ItemRow | undefined)
-        if (!item) return fail(`评分项不存在：${part}`)
-        if (!ids.has(item.id)) deducted += item.score
-        ids.add(item.id)
-      }
-      const supplier = supplierOf(db, supplierId)
-      if (!supplier) return fail('供应商不存在')
-      if (supplier.is_frozen === 1 || supplier.is_frozen === 2) return fail('供应商账号已冻结或拉黑，不能评分')
-      let contract: { id: number; contract_code: string; contract_title: string } | undefined
-      if (contractParam) {
-        const id = idFrom(contractParam)
-        contract = id === undefined ? undefined : (contractOf.get(id, supplier.id) as typeof contract)
-        if (!contract) return fail('合同不存在或不属于该供应商')
-      }
-      rate({
-        supplierId: supplier.id,
-        reason,
-        userId: user.id,
-        userName: (nickname.get(user.id) as { nickname?: string } | undefined)?.nickname || user.nickname || user.username,
-        createDate: formatDateTime(new Date()),
-        scoreId: [...ids].join(','),
-        deducted,
-        contractId: contract?.id ?? null,
-        contractCode: contract?.contract_code ?? null,
-        contractTitle: contract?.contract_title ?? null,
-      })
-      return ok(true, { msg: '评分成功' })
-    }))
-
-    portalPost(app, ctx, 'bidding/supSupplierScore/getSupplierScoreDetail', guarded(RATE, '无权查看评分记录', ({ params }) => {
-      const supplier = supplierOf(db, field(params, 'supplierId'))
-      if (!supplier) return fail('供应商不存在')
-      const page = int(params, 'page', 1, 1, 100000)
-      const size = int(params, 'size', 10, 1, 999)
-      const rows = ratingsOf.all(supplier.id, size, (page - 1) * size) as RatingRow[]
-      const data = rows.map((r) => {
-        const scoreItem = r.score_id.split(',').map((id) => itemById.get(Number(id)) as ItemRow | undefined).filter((i): i is ItemRow => !!i)
-        const record: Record<string, unknown> = {
-          id: r.id,
-          supplierId: r.supplier_id,
-          reason: r.reason,
-          userName: r.user_name,
-          createDate: r.create_date,
-          scoreId: r.score_id,
-          scoreItem: scoreItem.map((i) => ({ id: i.id, scoreContent: i.score_content, score: i.score })),
+    portalPost(
+      app,
+      ctx,
+      'bidding/supSupplierScore/deductionScore',
+      guarded(RATE, '无权为供应商评分', ({ user, params }) => {
+        const [reason, supplierId, contractParam] = ['reason', 'supplierId', 'contractId'].map((n) => field(params, n))
+        // The tied contract's code and title are the contract's own, not what the request says.
+        for (const n of ['contractCode', 'contractTitle']) field(params, n)
+        if (!reason) return fail('请输入备注')
+        if (charLength(reason) > 250) return fail('备注不能超过250个字')
+        const parts = textList(params, 'scoreId', { max: SCORE_ITEMS_MAX, each: 15, msg: '参数scoreId格式有误' })
+        if (!parts.length) return fail('请选择要扣分的条目')
+        const ids = new Set<number>()
+        let deducted = 0
+        for (const part of parts) {
+          const id = idFrom(part)
+          const item = id === undefined ? undefined : (itemById.get(id) as ItemRow | undefined)
+          if (!item) return fail(`评分项不存在：${part}`)
+          if (!ids.has(item.id)) deducted += item.score
+          ids.add(item.id)
         }
-        if (r.contract_id !== null) Object.assign(record, { contractId: r.contract_id, contractCode: r.contract_code, contractTitle: r.contract_title })
-        return record
-      })
-      return ok(data, { count: (ratingCount.get(supplier.id) as { n: number }).n })
-    }))
+        const supplier = supplierOf(db, supplierId)
+        if (!supplier) return fail('供应商不存在')
+        if (supplier.is_frozen === 1 || supplier.is_frozen === 2) return fail('供应商账号已冻结或拉黑，不能评分')
+        let contract: { id: number; contract_code: string; contract_title: string } | undefined
+        if (contractParam) {
+          const id = idFrom(contractParam)
+          contract = id === undefined ? undefined : (contractOf.get(id, supplier.id) as typeof contract)
+          if (!contract) return fail('合同不存在或不属于该供应商')
+        }
+        rate({
+          supplierId: supplier.id,
+          reason,
+          userId: user.id,
+          userName: (nickname.get(user.id) as { nickname?: string } | undefined)?.nickname || user.nickname || user.username,
+          createDate: formatDateTime(new Date()),
+          scoreId: [...ids].join(','),
+          deducted,
+          contractId: contract?.id ?? null,
+          contractCode: contract?.contract_code ?? null,
+          contractTitle: contract?.contract_title ?? null,
+        })
+        return ok(true, { msg: '评分成功' })
+      }),
+    )
+
+    portalPost(
+      app,
+      ctx,
+      'bidding/supSupplierScore/getSupplierScoreDetail',
+      guarded(RATE, '无权查看评分记录', ({ params }) => {
+        const supplier = supplierOf(db, field(params, 'supplierId'))
+        if (!supplier) return fail('供应商不存在')
+        const page = int(params, 'page', 1, 1, 100000)
+        const size = int(params, 'size', 10, 1, 999)
+        const rows = ratingsOf.all(supplier.id, size, (page - 1) * size) as RatingRow[]
+        const data = rows.map((r) => {
+          const scoreItem = r.score_id
+            .split(',')
+            .map((id) => itemById.get(Number(id)) as ItemRow | undefined)
+            .filter((i): i is ItemRow => !!i)
+          const record: Record<string, unknown> = {
+            id: r.id,
+            supplierId: r.supplier_id,
+            reason: r.reason,
+            userName: r.user_name,
+            createDate: r.create_date,
+            scoreId: r.score_id,
+            scoreItem: scoreItem.map((i) => ({ id: i.id, scoreContent: i.score_content, score: i.score })),
+          }
+          if (r.contract_id !== null) Object.assign(record, { contractId: r.contract_id, contractCode: r.contract_code, contractTitle: r.contract_title })
+          return record
+        })
+        return ok(data, { count: (ratingCount.get(supplier.id) as { n: number }).n })
+      }),
+    )
   },
 }
 

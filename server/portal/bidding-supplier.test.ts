@@ -9,7 +9,9 @@ const ACCOUNTS = 'bidding/supSupplierAccount/listData'
 
 describe('the supplier table', () => {
   it('holds at least 300 suppliers with ids from 1, scores within 0 to 100 and all three statuses', () => {
-    const stats = suite.server.ctx.db.prepare('SELECT MIN(id) lo, MAX(id) hi, COUNT(*) n, MIN(score) smin, MAX(score) smax, COUNT(DISTINCT is_frozen) kinds FROM suppliers').get() as Record<string, number>
+    const stats = suite.server.ctx.db
+      .prepare('SELECT MIN(id) lo, MAX(id) hi, COUNT(*) n, MIN(score) smin, MAX(score) smax, COUNT(DISTINCT is_frozen) kinds FROM suppliers')
+      .get() as Record<string, number>
     expect(stats).toMatchObject({ lo: 1, kinds: 3 })
     expect(stats.n).toBeGreaterThanOrEqual(300)
     expect(stats.hi).toBe(stats.n)
@@ -40,11 +42,15 @@ describe('the supplier information list', () => {
     const root = firstPath.split(' > ')[0]
     const byCategory = await get(INFO, { supplyCategoryList: `${root};不存在的分类`, limit: 200 })
     expect(byCategory.data.map((r: { id: number }) => r.id)).toContain(top.id)
-    expect(byCategory.data.every((r: { supplyCategory: string }) => r.supplyCategory.split(';').some((p) => p === root || p.startsWith(root + ' > ')))).toBe(true)
+    expect(byCategory.data.every((r: { supplyCategory: string }) => r.supplyCategory.split(';').some((p) => p === root || p.startsWith(root + ' > ')))).toBe(
+      true,
+    )
 
     const material = suite.server.ctx.db.prepare('SELECT material_id AS id FROM supplier_materials LIMIT 1').get() as { id: number }
     const byMaterial = await get(INFO, { supplyMaterial: `${material.id}`, limit: 200 })
-    const holders = suite.server.ctx.db.prepare('SELECT COUNT(DISTINCT supplier_id) n FROM supplier_materials WHERE material_id = ?').get(material.id) as { n: number }
+    const holders = suite.server.ctx.db.prepare('SELECT COUNT(DISTINCT supplier_id) n FROM supplier_materials WHERE material_id = ?').get(material.id) as {
+      n: number
+    }
     expect(byMaterial.count).toBe(holders.n)
   })
 
@@ -68,7 +74,9 @@ describe('rights', () => {
     ['10005', 'bidding/supSupplierAccount/updateStatus'],
   ])('user %s may not use %s', async (username, path) => {
     const token = await tokenFor(suite.server, username)
-    const res = path.endsWith('updateStatus') ? await post(path, [{ accountStatus: 1, isFrozen: 0, supUserId: 'SU50010' }], token) : await get(path, { isFrozen: 1 }, token)
+    const res = path.endsWith('updateStatus')
+      ? await post(path, [{ accountStatus: 1, isFrozen: 0, supUserId: 'SU50010' }], token)
+      : await get(path, { isFrozen: 1 }, token)
     expect(res.code).toBe('-1')
   })
 
@@ -79,13 +87,24 @@ describe('rights', () => {
 
 describe('account status', () => {
   it('freezes, lists under the frozen tab, restores, and refuses a stale status', async () => {
-    const row = suite.server.ctx.db.prepare("SELECT id, supplier_user_id AS userId FROM suppliers WHERE is_frozen = 0 AND supplier_user_id IS NOT NULL AND name LIKE '%&%'").get() as { id: number; userId: string }
-    expect(await post('bidding/supSupplierAccount/updateStatus', [{ accountStatus: 1, isFrozen: 0, supUserId: row.userId }])).toMatchObject({ code: '0', data: true })
+    const row = suite.server.ctx.db
+      .prepare("SELECT id, supplier_user_id AS userId FROM suppliers WHERE is_frozen = 0 AND supplier_user_id IS NOT NULL AND name LIKE '%&%'")
+      .get() as { id: number; userId: string }
+    expect(await post('bidding/supSupplierAccount/updateStatus', [{ accountStatus: 1, isFrozen: 0, supUserId: row.userId }])).toMatchObject({
+      code: '0',
+      data: true,
+    })
     const frozen = await get(ACCOUNTS, { page: 1, limit: 10, isFrozen: 1, supplierName: '&联合' })
     expect(frozen.data).toEqual([expect.objectContaining({ id: row.userId, supplierId: row.id, isFrozen: 1 })])
-    expect((await get('bidding/supSupplierInfo/getSupplierDetailByUserId', { supplierUserId: row.userId })).data).toMatchObject({ supplierId: row.id, isFrozen: 1 })
+    expect((await get('bidding/supSupplierInfo/getSupplierDetailByUserId', { supplierUserId: row.userId })).data).toMatchObject({
+      supplierId: row.id,
+      isFrozen: 1,
+    })
 
-    expect(await post('bidding/supSupplierAccount/updateStatus', [{ accountStatus: 2, isFrozen: 0, supUserId: row.userId }])).toMatchObject({ code: '-1', msg: '账号状态已变更，请刷新后重试' })
+    expect(await post('bidding/supSupplierAccount/updateStatus', [{ accountStatus: 2, isFrozen: 0, supUserId: row.userId }])).toMatchObject({
+      code: '-1',
+      msg: '账号状态已变更，请刷新后重试',
+    })
     expect((await post('bidding/supSupplierAccount/updateStatus', JSON.stringify([{ accountStatus: 0, isFrozen: 1, supUserId: row.userId }]))).code).toBe('0')
     expect((await get('bidding/supSupplierInfo/getSupplierDetail', { supplierInfoId: row.id })).data.isFrozen).toBe(0)
   })

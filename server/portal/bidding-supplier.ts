@@ -31,7 +31,12 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周',
 const GIVEN = ['建国', '丽华', '志强', '晓敏', '海涛', '雪梅', '俊杰', '文静']
 const BANKS = ['中国工商银行', '中国建设银行', '招商银行', '中国银行']
 const CERTS = ['营业执照', '质量管理体系认证', '安全生产许可证', '环境管理体系认证']
-const FILES = ['upload/base/1700000000001_员工手册.pdf', 'upload/base/1700000000002_年度报告.pdf', 'upload/base/1700000000003_组织架构图.png', 'upload/base/1700000000004_会议纪要.docx']
+const FILES = [
+  'upload/base/1700000000001_员工手册.pdf',
+  'upload/base/1700000000002_年度报告.pdf',
+  'upload/base/1700000000003_组织架构图.png',
+  'upload/base/1700000000004_会议纪要.docx',
+]
 
 function seedDetail(rand: () => number, i: number) {
   const contacts = Array.from({ length: i % 5 === 0 ? 0 : 1 + Math.floor(rand() * 3) }, (_, c) => ({
@@ -174,31 +179,50 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
       return chosen.length ? JSON.stringify(chosen) : null
     }
 
-    portalGet(app, ctx, 'bidding/supSupplierInfo/listData', guarded(VIEW_CODES, '无权查看供应商', ({ params }) => {
-      const { limit, offset } = paging(params, 10)
-      const categories = field(params, 'supplyCategoryList').split(';').map((s) => s.trim()).filter(Boolean)
-      const query = {
-        name: field(params, 'searchKey'),
-        materials: materialsOf(params),
-        categories: categories.length ? JSON.stringify(categories) : null,
-        min: decimal(params, 'minScore', '最小评分须为数字') ?? null,
-        max: decimal(params, 'maxScore', '最大评分须为数字') ?? null,
-      }
-      const rows = infoList.all({ ...query, limit, offset }) as (SupplierRow & { sort: number })[]
-      return ok(rows.map((s) => listRow(s, s.id)), { count: (infoCount.get(query) as { n: number }).n })
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/supSupplierInfo/listData',
+      guarded(VIEW_CODES, '无权查看供应商', ({ params }) => {
+        const { limit, offset } = paging(params, 10)
+        const categories = field(params, 'supplyCategoryList')
+          .split(';')
+          .map((s) => s.trim())
+          .filter(Boolean)
+        const query = {
+          name: field(params, 'searchKey'),
+          materials: materialsOf(params),
+          categories: categories.length ? JSON.stringify(categories) : null,
+          min: decimal(params, 'minScore', '最小评分须为数字') ?? null,
+          max: decimal(params, 'maxScore', '最大评分须为数字') ?? null,
+        }
+        const rows = infoList.all({ ...query, limit, offset }) as (SupplierRow & { sort: number })[]
+        return ok(
+          rows.map((s) => listRow(s, s.id)),
+          { count: (infoCount.get(query) as { n: number }).n },
+        )
+      }),
+    )
 
     const accountList = db.prepare(`SELECT s.* FROM suppliers s WHERE s.supplier_user_id IS NOT NULL AND s.is_frozen = @frozen AND ${FILTERS}
       ORDER BY s.id LIMIT @limit OFFSET @offset`)
     const accountCount = db.prepare(`SELECT COUNT(*) AS n FROM suppliers s WHERE s.supplier_user_id IS NOT NULL AND s.is_frozen = @frozen AND ${FILTERS}`)
 
-    portalGet(app, ctx, 'bidding/supSupplierAccount/listData', guarded(ADMIT, '无权查看供应商账号', ({ params }) => {
-      const { limit, offset } = paging(params, 10)
-      const frozen = oneOf(params, 'isFrozen', [0, 1, 2], { msg: '账号状态有误' })
-      const query = { frozen, name: field(params, 'supplierName'), materials: materialsOf(params) }
-      const rows = accountList.all({ ...query, limit, offset }) as SupplierRow[]
-      return ok(rows.map((s) => listRow(s, s.supplier_user_id!)), { count: (accountCount.get(query) as { n: number }).n })
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/supSupplierAccount/listData',
+      guarded(ADMIT, '无权查看供应商账号', ({ params }) => {
+        const { limit, offset } = paging(params, 10)
+        const frozen = oneOf(params, 'isFrozen', [0, 1, 2], { msg: '账号状态有误' })
+        const query = { frozen, name: field(params, 'supplierName'), materials: materialsOf(params) }
+        const rows = accountList.all({ ...query, limit, offset }) as SupplierRow[]
+        return ok(
+          rows.map((s) => listRow(s, s.supplier_user_id!)),
+          { count: (accountCount.get(query) as { n: number }).n },
+        )
+      }),
+    )
 
     const materialNames = db.prepare(`SELECT mt.id, mt.materials_name AS name FROM supplier_materials m JOIN materials mt ON mt.id = m.material_id
       WHERE m.supplier_id = ? ORDER BY m.position`)
@@ -222,17 +246,27 @@ CREATE INDEX IF NOT EXISTS supplier_materials_material ON supplier_materials (ma
     const byId = db.prepare('SELECT * FROM suppliers WHERE id = ?')
     const byUserId = db.prepare('SELECT * FROM suppliers WHERE supplier_user_id = ?')
 
-    portalGet(app, ctx, 'bidding/supSupplierInfo/getSupplierDetail', guarded(VIEW_CODES, '无权查看供应商', ({ params }) => {
-      const id = idFrom(field(params, 'supplierInfoId'))
-      if (id === undefined) return fail('供应商编号有误')
-      return record(byId.get(id) as SupplierRow | undefined)
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/supSupplierInfo/getSupplierDetail',
+      guarded(VIEW_CODES, '无权查看供应商', ({ params }) => {
+        const id = idFrom(field(params, 'supplierInfoId'))
+        if (id === undefined) return fail('供应商编号有误')
+        return record(byId.get(id) as SupplierRow | undefined)
+      }),
+    )
 
-    portalGet(app, ctx, 'bidding/supSupplierInfo/getSupplierDetailByUserId', guarded(VIEW_CODES.concat(ADMIT), '无权查看供应商', ({ params }) => {
-      const id = field(params, 'supplierUserId')
-      if (!id) return fail('供应商账号有误')
-      return record(byUserId.get(id) as SupplierRow | undefined)
-    }))
+    portalGet(
+      app,
+      ctx,
+      'bidding/supSupplierInfo/getSupplierDetailByUserId',
+      guarded(VIEW_CODES.concat(ADMIT), '无权查看供应商', ({ params }) => {
+        const id = field(params, 'supplierUserId')
+        if (!id) return fail('供应商账号有误')
+        return record(byUserId.get(id) as SupplierRow | undefined)
+      }),
+    )
 
     const setStatus = db.prepare('UPDATE suppliers SET is_frozen = ? WHERE supplier_user_id = ? AND is_frozen = ?')
     portalPost(app, ctx, 'bidding/supSupplierAccount/updateStatus', ({ user, body }) => {

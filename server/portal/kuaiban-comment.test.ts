@@ -11,9 +11,23 @@ async function post(path: string, payload: Record<string, unknown>, as = suite.t
 const thread = async () => (await post('kuaiban/comment/getCommentDetail', { detail: bill })).data
 
 beforeAll(async () => {
-  const rows = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveLists', query: { userid: 'U1001', isread: 'N', pages: '2', groupCode: 'KSTGRP', pageSize: '20' }, headers: { authorize: suite.token } })).json().data
+  const rows = (
+    await suite.server.app.inject({
+      method: 'GET',
+      url: '/erp/approve-1.0/getApproveLists',
+      query: { userid: 'U1001', isread: 'N', pages: '2', groupCode: 'KSTGRP', pageSize: '20' },
+      headers: { authorize: suite.token },
+    })
+  ).json().data
   bill = new URLSearchParams(rows[0].url.split('?')[1].split('#')[0]).get('msgId')!
-  const history = (await suite.server.app.inject({ method: 'GET', url: '/erp/approve-1.0/getApproveHistoryList', query: { userid: 'U1001', detail: bill, groupCode: 'KSTGRP' }, headers: { authorize: suite.token } })).json().data
+  const history = (
+    await suite.server.app.inject({
+      method: 'GET',
+      url: '/erp/approve-1.0/getApproveHistoryList',
+      query: { userid: 'U1001', detail: bill, groupCode: 'KSTGRP' },
+      headers: { authorize: suite.token },
+    })
+  ).json().data
   keys = history.map((h: { id: string }, i: number) => (i === 0 ? `${h.id}s` : h.id))
 })
 
@@ -23,13 +37,25 @@ describe('kuaiban/comment', () => {
     const base = { detail: bill, token: 'T', msg: '由陈静发起的…审批，有新评论', commentTime: '2026-01-01 00:00:00', commentChildren: [] }
     const first = await post('kuaiban/comment/addOrUpdate/', { ...base, nodeId: keys[0], commentName: '冒名', commentContext: '请补 <b>发票</b>' })
     const second = await post('kuaiban/comment/addOrUpdate', { ...base, nodeId: keys[0], commentName: '张伟', commentContext: '第二条' })
-    const reply = await post('kuaiban/comment/addOrUpdate/', { ...base, nodeId: keys[0], commentContext: '已补', commentTargetName: '张伟', commentFatherId: first.data })
+    const reply = await post('kuaiban/comment/addOrUpdate/', {
+      ...base,
+      nodeId: keys[0],
+      commentContext: '已补',
+      commentTargetName: '张伟',
+      commentFatherId: first.data,
+    })
     await post('kuaiban/comment/addOrUpdate/', { ...base, nodeId: keys[0], commentContext: '收到', commentTargetName: '张伟', commentFatherId: first.data })
     expect([first.code, second.code, reply.code]).toEqual(['0', '0', '0'])
     const map = await thread()
     expect(Object.keys(map)).toEqual([keys[0]])
-    expect(map[keys[0]].map((c: { commentName: string; commentContext: string }) => [c.commentName, c.commentContext])).toEqual([['张伟', '请补 <b>发票</b>'], ['张伟', '第二条']])
-    expect(map[keys[0]][0].commentChildren.map((c: { commentContext: string; commentFatherId: number }) => [c.commentContext, c.commentFatherId])).toEqual([['已补', first.data], ['收到', first.data]])
+    expect(map[keys[0]].map((c: { commentName: string; commentContext: string }) => [c.commentName, c.commentContext])).toEqual([
+      ['张伟', '请补 <b>发票</b>'],
+      ['张伟', '第二条'],
+    ])
+    expect(map[keys[0]][0].commentChildren.map((c: { commentContext: string; commentFatherId: number }) => [c.commentContext, c.commentFatherId])).toEqual([
+      ['已补', first.data],
+      ['收到', first.data],
+    ])
   })
 
   it.each([

@@ -39,12 +39,30 @@ export function addComment(db: Database.Database, c: NewComment): number {
       `INSERT INTO erp_comments (detail, node_id, father_id, user_id, comment_name, target_name, context, comment_time, token, msg)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(c.detail, c.nodeId, c.commentFatherId ?? null, c.userId, c.commentName, c.commentTargetName ?? null, c.commentContext, c.commentTime || formatDateTime(new Date()), c.token, c.msg)
+    .run(
+      c.detail,
+      c.nodeId,
+      c.commentFatherId ?? null,
+      c.userId,
+      c.commentName,
+      c.commentTargetName ?? null,
+      c.commentContext,
+      c.commentTime || formatDateTime(new Date()),
+      c.token,
+      c.msg,
+    )
   return Number(info.lastInsertRowid)
 }
 
 function record(row: CommentRow) {
-  const base = { id: row.id, commentName: row.comment_name, commentContext: row.context, commentTime: row.comment_time, nodeId: row.node_id, detail: row.detail }
+  const base = {
+    id: row.id,
+    commentName: row.comment_name,
+    commentContext: row.context,
+    commentTime: row.comment_time,
+    nodeId: row.node_id,
+    detail: row.detail,
+  }
   return row.father_id === null ? base : { ...base, commentTargetName: row.target_name ?? '', commentFatherId: row.father_id }
 }
 
@@ -122,17 +140,27 @@ CREATE INDEX IF NOT EXISTS erp_comments_bill ON erp_comments (detail, id);`,
       }
       let fatherId: number | undefined
       if (given(params.commentFatherId)) {
-        const father = db.prepare('SELECT * FROM erp_comments WHERE id = ? AND detail = ? AND father_id IS NULL').get(whole(params, 'commentFatherId', ID_RANGE), detail) as CommentRow | undefined
+        const father = db
+          .prepare('SELECT * FROM erp_comments WHERE id = ? AND detail = ? AND father_id IS NULL')
+          .get(whole(params, 'commentFatherId', ID_RANGE), detail) as CommentRow | undefined
         if (!father) return fail('回复的评论不存在')
         fatherId = father.id
       }
       const target = fatherId === undefined ? undefined : carried(params, 'commentTargetName', 50)
-      return ok(addComment(db, {
-        detail, nodeId: fatherId === undefined ? nodeId : (db.prepare('SELECT node_id FROM erp_comments WHERE id = ?').get(fatherId) as { node_id: string }).node_id,
-        userId: user.id, commentName: user.nickname, commentContext: context,
-        commentTime: '', commentFatherId: fatherId, commentTargetName: target,
-        token: carried(params, 'token', 100), msg: carried(params, 'msg', 300),
-      }))
+      return ok(
+        addComment(db, {
+          detail,
+          nodeId: fatherId === undefined ? nodeId : (db.prepare('SELECT node_id FROM erp_comments WHERE id = ?').get(fatherId) as { node_id: string }).node_id,
+          userId: user.id,
+          commentName: user.nickname,
+          commentContext: context,
+          commentTime: '',
+          commentFatherId: fatherId,
+          commentTargetName: target,
+          token: carried(params, 'token', 100),
+          msg: carried(params, 'msg', 300),
+        }),
+      )
     }
     // The app posts new top-level comments without the trailing slash, the rest with it.
     portalPost(app, ctx, 'kuaiban/comment/addOrUpdate', addOrUpdate)

@@ -8,13 +8,22 @@ let token = ''
 
 beforeAll(async () => {
   ;({ app } = await buildServer({ settings: { dbPath: ':memory:' } }))
-  const login = await app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234', moduleCode: 'M0001', clientId: '', clientType: 2 } })
+  const login = await app.inject({
+    method: 'POST',
+    url: '/portal/sso/login/login',
+    payload: { username: '10001', password: 'Demo1234', moduleCode: 'M0001', clientId: '', clientType: 2 },
+  })
   token = login.json().data.token
 })
 afterAll(() => app.close())
 
 async function get(path: string, query: Record<string, string | number> = {}) {
-  const res = await app.inject({ method: 'GET', url: `/portal/${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { authorize: token } })
+  const res = await app.inject({
+    method: 'GET',
+    url: `/portal/${path}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: { authorize: token },
+  })
   return res.json()
 }
 
@@ -97,7 +106,11 @@ describe('portal notice paths', () => {
     }
   })
 
-  it.each([['999999', '文章不存在或已撤回'], ['abc', '文章编号不正确'], ['', '文章编号不正确']])('refuses the article %j', async (pkId, msg) => {
+  it.each([
+    ['999999', '文章不存在或已撤回'],
+    ['abc', '文章编号不正确'],
+    ['', '文章编号不正确'],
+  ])('refuses the article %j', async (pkId, msg) => {
     expect(await get('portal/noticeInfo/getNoticeInfoDetails', { pkId })).toMatchObject({ code: '-1', msg })
   })
 

@@ -18,33 +18,59 @@ export const NOTICE_FILES: PortalFile[] = [
 
 /** Articles per category; category 5 stays empty, category 1 is long enough for six pages. */
 const ARTICLES_PER_CATEGORY: Record<number, number> = {
-  1: 112, 2: 24, 3: 18, 4: 21, 5: 0,
-  11: 15, 12: 12, 13: 10, 14: 8,
-  21: 9, 22: 11, 23: 7, 24: 6, 25: 5,
+  1: 112,
+  2: 24,
+  3: 18,
+  4: 21,
+  5: 0,
+  11: 15,
+  12: 12,
+  13: 10,
+  14: 8,
+  21: 9,
+  22: 11,
+  23: 7,
+  24: 6,
+  25: 5,
 }
 
 const AUTHORS = ['集团办公室', '人力资源部', '财务管理部', '安全环保部', '信息技术中心', '综合管理部']
 
 const TOPICS: Record<number, string[]> = {
-  2: ['春节放假安排', '年度安全生产大检查', '办公区域消防演练', '员工体检', '季度经营分析会', '新员工入职培训', '办公楼电梯维保', '食堂就餐时间调整', '节能降耗专项行动', '信息系统停机维护'],
+  2: [
+    '春节放假安排',
+    '年度安全生产大检查',
+    '办公区域消防演练',
+    '员工体检',
+    '季度经营分析会',
+    '新员工入职培训',
+    '办公楼电梯维保',
+    '食堂就餐时间调整',
+    '节能降耗专项行动',
+    '信息系统停机维护',
+  ],
   3: ['差旅费用报销', '固定资产采购申请', '合同审批', '员工请假与销假', '印章使用申请', '供应商准入', '办公用品领用', '账号与权限申请', '出差审批', '付款申请'],
-  4: ['考勤管理办法', '费用报销管理规定', '安全生产责任制', '保密管理规定', '档案管理办法', '车辆使用管理办法', '会议管理规定', '信息系统账号管理办法', '绩效考核办法', '员工行为规范'],
+  4: [
+    '考勤管理办法',
+    '费用报销管理规定',
+    '安全生产责任制',
+    '保密管理规定',
+    '档案管理办法',
+    '车辆使用管理办法',
+    '会议管理规定',
+    '信息系统账号管理办法',
+    '绩效考核办法',
+    '员工行为规范',
+  ],
 }
 
 const TITLE_FORMS: Record<number, ((topic: string, n: number) => string)[]> = {
-  2: [
-    (t) => `关于${t}的通知`,
-    (t, n) => `关于做好${t}相关工作的通知（第${n}期）`,
-    (t) => `关于进一步加强${t}工作、落实各级责任并按时报送相关材料的紧急通知`,
-  ],
+  2: [(t) => `关于${t}的通知`, (t, n) => `关于做好${t}相关工作的通知（第${n}期）`, (t) => `关于进一步加强${t}工作、落实各级责任并按时报送相关材料的紧急通知`],
   3: [(t) => `${t}流程说明`, (t, n) => `${t}流程（V${n}.0 修订版）`, (t) => `${t}线上办理指引 & 常见问题`],
   4: [(t) => `${t}`, (t, n) => `${t}（${2020 + (n % 6)}年修订）`, (t) => `关于印发《${t}》的通知`],
 }
 
-const SPECIAL_TITLES = [
-  '关于<2025>年度“安全&环保”考核结果的通报 #1 100%完成',
-  '流程 A+B 合并试点：50% 以上单位已上线？',
-]
+const SPECIAL_TITLES = ['关于<2025>年度“安全&环保”考核结果的通报 #1 100%完成', '流程 A+B 合并试点：50% 以上单位已上线？']
 
 const FILE_SETS = [
   ['n-file-1'],
@@ -167,7 +193,19 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
 
     // Drafts and articles under review: never listed.
     for (let k = 0; k < 6; k++) {
-      insert.run(pkId++, `草稿：关于${TOPICS[2][k]}的通知`, 2, 1, k % 2 ? 1 : 2, AUTHORS[k], formatDateTime(new Date(now - k * HOUR)), '<p>未发布</p>', '', '', 0)
+      insert.run(
+        pkId++,
+        `草稿：关于${TOPICS[2][k]}的通知`,
+        2,
+        1,
+        k % 2 ? 1 : 2,
+        AUTHORS[k],
+        formatDateTime(new Date(now - k * HOUR)),
+        '<p>未发布</p>',
+        '',
+        '',
+        0,
+      )
     }
   },
 
@@ -201,7 +239,10 @@ CREATE INDEX IF NOT EXISTS notice_info_list ON notice_info (application_status, 
       const status = numberFilter(params, 'applicationStatus')
       if (status.bad) return fail('参数 applicationStatus 不正确')
       if (status.value !== undefined && status.value !== PUBLISHED) return ok([], { count: 0 })
-      for (const [name, column] of [['articleClassify', 'article_classify'], ['classifyPkId', 'classify_pk_id']] as const) {
+      for (const [name, column] of [
+        ['articleClassify', 'article_classify'],
+        ['classifyPkId', 'classify_pk_id'],
+      ] as const) {
         const f = numberFilter(params, name)
         if (f.bad) return fail(`参数 ${name} 不正确`)
         if (f.value !== undefined) {

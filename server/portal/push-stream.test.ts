@@ -30,8 +30,14 @@ describe('demo push', () => {
     const stop = server.ctx.push.subscribe(1001, (m) => got.push(m))
     await server.app.inject({ method: 'POST', url: '/demo/push', headers: DEMO_HEADERS, payload: { user: '10001', type: 1 } })
     stop()
-    const token = (await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } })).json().data.token
-    const detail = await server.app.inject({ method: 'POST', url: '/portal/portal/actBusinessProcess/getProcessDataDetails', headers: { authorize: token }, payload: got[0].payload })
+    const token = (await server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username: '10001', password: 'Demo1234' } })).json()
+      .data.token
+    const detail = await server.app.inject({
+      method: 'POST',
+      url: '/portal/portal/actBusinessProcess/getProcessDataDetails',
+      headers: { authorize: token },
+      payload: got[0].payload,
+    })
     expect(detail.json().data.canAct).toBe(1)
   })
 
@@ -60,16 +66,30 @@ describe('the push stream ends with its sign-in', () => {
   }
 
   it.each([
-    ['sign-out', async (s: DemoServer, token: string) => {
-      await s.app.inject({ method: 'POST', url: '/portal/sso/login/logout', headers: { authorize: token }, payload: {} })
-    }],
-    ['a password change', async (s: DemoServer, token: string) => {
-      await s.app.inject({ method: 'GET', url: '/portal/sso/sysuser/changePassword', headers: { authorize: token }, query: { userId: '1002', oldPassword: 'Demo1234', password: 'Fresh789' } })
-    }],
-    ['a sign-in gone from the token store', async (s: DemoServer) => {
-      s.ctx.db.prepare('DELETE FROM sign_ins').run()
-      s.ctx.push.send(1002, MESSAGE)
-    }],
+    [
+      'sign-out',
+      async (s: DemoServer, token: string) => {
+        await s.app.inject({ method: 'POST', url: '/portal/sso/login/logout', headers: { authorize: token }, payload: {} })
+      },
+    ],
+    [
+      'a password change',
+      async (s: DemoServer, token: string) => {
+        await s.app.inject({
+          method: 'GET',
+          url: '/portal/sso/sysuser/changePassword',
+          headers: { authorize: token },
+          query: { userId: '1002', oldPassword: 'Demo1234', password: 'Fresh789' },
+        })
+      },
+    ],
+    [
+      'a sign-in gone from the token store',
+      async (s: DemoServer) => {
+        s.ctx.db.prepare('DELETE FROM sign_ins').run()
+        s.ctx.push.send(1002, MESSAGE)
+      },
+    ],
   ])('closes at once on %s and pushes nothing after it', async (_what, end) => {
     const s = await testServer()
     const token = await tokenFor(s, '10002')
@@ -97,7 +117,11 @@ describe('the demo push path', () => {
   it.each([
     ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'user=10001&type=4'],
     ['JSON without the demo header', { 'content-type': 'application/json' }, JSON.stringify({ user: '10001', type: 4 })],
-    ['JSON from a web page', { 'content-type': 'application/json', [DEMO_PUSH_HEADER]: 'push', origin: 'http://127.0.0.1:8080' }, JSON.stringify({ user: '10001', type: 4 })],
+    [
+      'JSON from a web page',
+      { 'content-type': 'application/json', [DEMO_PUSH_HEADER]: 'push', origin: 'http://127.0.0.1:8080' },
+      JSON.stringify({ user: '10001', type: 4 }),
+    ],
     ['text/plain', { 'content-type': 'text/plain', [DEMO_PUSH_HEADER]: 'push' }, JSON.stringify({ user: '10001', type: 4 })],
   ])('refuses %s and creates nothing', async (_what, headers, payload) => {
     const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sso_messages').get() as { n: number }).n

@@ -38,8 +38,14 @@ export function sendDemoPush(ctx: DemoContext, userId: number, type: MessageType
   const processType = 5
   const approverName = (ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId) as { nickname: string } | undefined)?.nickname ?? ''
   addProcess(ctx.db, {
-    pkId: `PP${key}`, businessId: `BP${key}`, processType, approverId: userId, approverName,
-    applyStaffName: '陈静', createTime, record: recordFor(processType, n.n, seededRandom(n.n), createTime),
+    pkId: `PP${key}`,
+    businessId: `BP${key}`,
+    processType,
+    approverId: userId,
+    approverName,
+    applyStaffName: '陈静',
+    createTime,
+    record: recordFor(processType, n.n, seededRandom(n.n), createTime),
   })
   return createMessage(ctx, { userId, messageType: 1, title, body, pkId: `PP${key}`, businessId: `BP${key}`, processType })
 }
@@ -99,9 +105,12 @@ const module: DemoModule = {
       }
       const unsubscribe = ctx.push.subscribe(signIn.user.id, (message) => write(`event: push\ndata: ${JSON.stringify(message)}\n\n`))
       const beat = setInterval(() => write(': beat\n\n'), HEARTBEAT_MS)
-      const expiry = setTimeout(() => {
-        if (!ctx.tokens.check(token)) end()
-      }, Math.min(LONGEST_TIMER, Math.max(0, signIn.expiresAt - Date.now()) + 1))
+      const expiry = setTimeout(
+        () => {
+          if (!ctx.tokens.check(token)) end()
+        },
+        Math.min(LONGEST_TIMER, Math.max(0, signIn.expiresAt - Date.now()) + 1),
+      )
       req.raw.on('close', end)
     })
 

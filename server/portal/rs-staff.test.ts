@@ -5,7 +5,9 @@ import { COMPANIES, periodRange } from './rs-staff'
 const suite = signedInSuite()
 
 async function post(path: string, payload: unknown) {
-  return (await suite.server.app.inject({ method: 'POST', url: '/portal/portal/rsStaff/' + path, headers: { authorize: suite.token }, payload: payload as object })).json()
+  return (
+    await suite.server.app.inject({ method: 'POST', url: '/portal/portal/rsStaff/' + path, headers: { authorize: suite.token }, payload: payload as object })
+  ).json()
 }
 
 describe('headcount statistics', () => {
@@ -30,7 +32,10 @@ describe('headcount statistics', () => {
     expect(new Set(totals).size).toBeGreaterThan(1)
   })
 
-  it.each([[1, 30], [2, 7]])('draws the line chart of flag %i over %i days, ending today', async (flag, days) => {
+  it.each([
+    [1, 30],
+    [2, 7],
+  ])('draws the line chart of flag %i over %i days, ending today', async (flag, days) => {
     const { data } = await post('bossHomeQueryLineChart', { flag })
     expect(data.lineChartTimeList).toHaveLength(days)
     expect(data.joinLineChartList).toHaveLength(days)
@@ -72,7 +77,12 @@ describe('staff lists and cards', () => {
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     expect(cards[1].headPortrait).toBe('')
     expect(cards[1].staffJobResponseDTOS.length).toBeGreaterThan(0)
-    expect(cards[1].staffJobResponseDTOS[0]).toEqual({ deptName: expect.any(String), stationName: expect.any(String), groupName: expect.any(String), startTime: expect.any(String) })
+    expect(cards[1].staffJobResponseDTOS[0]).toEqual({
+      deptName: expect.any(String),
+      stationName: expect.any(String),
+      groupName: expect.any(String),
+      startTime: expect.any(String),
+    })
     expect(cards[2].staffJobResponseDTOS).toEqual([])
   })
 

@@ -72,9 +72,7 @@ function seed(ctx: DemoContext): void {
      VALUES (@staffId, @groupId, @kind, @statusDate, @staffName, @positionType, @stationName, @ageLimit)`,
   )
   const insertStaff = db.prepare('INSERT INTO rs_staff (staff_id, detail) VALUES (?, ?)')
-  const insertJob = db.prepare(
-    'INSERT INTO rs_staff_jobs (staff_id, seq, dept_name, station_name, group_name, start_time) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const insertJob = db.prepare('INSERT INTO rs_staff_jobs (staff_id, seq, dept_name, station_name, group_name, start_time) VALUES (?, ?, ?, ?, ?, ?)')
   PHOTOS.forEach((p, i) => addPortalFile(db, { fileId: `f-staff-photo-${i + 1}`, fileName: `photo-${i + 1}.png`, storedPath: `upload/${p}` }))
 
   let serial = 0
@@ -117,7 +115,8 @@ function joinerDates(statusDate: string): { entryTime: string; contractStartTime
 function staffDetail(rand: () => number, n: number, who: { staffId: string; staffName: string; company: string; when: Date; kind: string }) {
   const cycle = (size: number, outside: number) => (n % 11 === 0 ? outside : n % size)
   const birth = new Date(1965 + Math.floor(rand() * 35), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28))
-  const entry = who.kind === 'join' ? who.when : new Date(who.when.getFullYear() - 1 - Math.floor(rand() * 10), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28))
+  const entry =
+    who.kind === 'join' ? who.when : new Date(who.when.getFullYear() - 1 - Math.floor(rand() * 10), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28))
   const regular = new Date(entry.getFullYear(), entry.getMonth() + 3, entry.getDate())
   const phone = () => '13' + String(Math.floor(rand() * 1e9)).padStart(9, '0')
   const educationValues = ['', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']

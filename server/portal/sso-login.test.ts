@@ -122,7 +122,15 @@ describe('wrong passwords', () => {
   ])('%s', async (_what, trustedProxy, othersLocked) => {
     server = await testServer({ trustedProxy })
     const via = (client: string, username: string, password: string) =>
-      server.app.inject({ method: 'POST', url: '/portal/sso/login/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { username, password } }).then((r) => r.json())
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/portal/sso/login/login',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+          payload: { username, password },
+        })
+        .then((r) => r.json())
     for (let i = 0; i < 20; i++) expect((await via('203.0.113.7', `9${String(i).padStart(4, '0')}`, 'nope')).msg).toBe('工号或密码错误')
     expect((await via('203.0.113.7', '10001', 'Demo1234')).msg).toMatch(/^密码错误次数过多/)
     const other = await via('198.51.100.1', '10001', 'Demo1234')
@@ -134,7 +142,14 @@ describe('wrong passwords', () => {
     server = await testServer()
     const token = await tokenFor(server, '10002')
     const change = (oldPassword: string) =>
-      server.app.inject({ method: 'GET', url: '/portal/sso/sysuser/changePassword', headers: { authorize: token }, query: { userId: '1002', oldPassword, password: 'Fresh789' } }).then((r) => r.json())
+      server.app
+        .inject({
+          method: 'GET',
+          url: '/portal/sso/sysuser/changePassword',
+          headers: { authorize: token },
+          query: { userId: '1002', oldPassword, password: 'Fresh789' },
+        })
+        .then((r) => r.json())
     for (let i = 0; i < 5; i++) expect((await change('nope' + i)).msg).toBe('原密码错误')
     expect((await change('Demo1234')).msg).toMatch(/^密码错误次数过多/)
   })

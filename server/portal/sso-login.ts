@@ -58,18 +58,24 @@ CREATE TABLE IF NOT EXISTS users (
   register(app, ctx) {
     const byName = ctx.db.prepare('SELECT * FROM users WHERE username = ?')
 
-    portalPost(app, ctx, 'sso/login/login', async ({ params, req }) => {
-      const username = text(params, 'username', '', { name: true, max: 64 })
-      const password = verbatim(params, 'password')
-      if (!username) return fail('请输入工号')
-      if (!password) return fail('请输入密码')
-      const user = byName.get(username) as UserRow | undefined
-      const verdict = await verifyWithinLimits(ctx.attempts, passwordKeys(username, req.ip), password, user?.password_hash)
-      if ('locked' in verdict) return fail(verdict.locked)
-      if (!user || !verdict.right) return fail('工号或密码错误')
-      const token = ctx.tokens.issue(user.id)
-      return ok(loginInfoOf(user, token))
-    }, { open: true })
+    portalPost(
+      app,
+      ctx,
+      'sso/login/login',
+      async ({ params, req }) => {
+        const username = text(params, 'username', '', { name: true, max: 64 })
+        const password = verbatim(params, 'password')
+        if (!username) return fail('请输入工号')
+        if (!password) return fail('请输入密码')
+        const user = byName.get(username) as UserRow | undefined
+        const verdict = await verifyWithinLimits(ctx.attempts, passwordKeys(username, req.ip), password, user?.password_hash)
+        if ('locked' in verdict) return fail(verdict.locked)
+        if (!user || !verdict.right) return fail('工号或密码错误')
+        const token = ctx.tokens.issue(user.id)
+        return ok(loginInfoOf(user, token))
+      },
+      { open: true },
+    )
 
     portalPost(app, ctx, 'sso/login/logout', ({ req }) => {
       ctx.tokens.revoke(headerText(req.headers.authorize))

@@ -27,7 +27,9 @@ describe('sso/message', () => {
     const { data } = await post('sso/message/getUserMessage', { page: 1, size: 100, userId: 1001, readType: 0 })
     const oa = data.find((m: { messageType: number }) => m.messageType === 1)
     expect(oa.pushContent).toMatchObject({ pkId: expect.any(String), businessId: expect.any(String), processType: expect.any(Number) })
-    const erp = data.find((m: { messageType: number; pushContent: { reminderMsg?: string } }) => m.messageType === 2 && m.pushContent.reminderMsg?.includes('userid'))
+    const erp = data.find(
+      (m: { messageType: number; pushContent: { reminderMsg?: string } }) => m.messageType === 2 && m.pushContent.reminderMsg?.includes('userid'),
+    )
     expect(JSON.parse(erp.pushContent.reminderMsg).content).toMatch(/\?msgId=[^&]+&token=[^&]+&userid=[^#]+#/)
     const byId = await get('sso/message/getMessageByMessageId', { id: String(erp.id) })
     expect(byId.data.expandText).toBe(erp.pushContent.reminderMsg)
@@ -44,7 +46,7 @@ describe('sso/message', () => {
   })
 
   it.each([
-    ['another user\'s box', () => post('sso/message/getUserMessage', { page: 1, size: 10, userId: 1002, readType: 0 }), '无权查看其他用户的消息'],
+    ["another user's box", () => post('sso/message/getUserMessage', { page: 1, size: 10, userId: 1002, readType: 0 }), '无权查看其他用户的消息'],
     ['a read mark without id', () => get('sso/message/readUserMessage', { id: 'abc' }), '消息编号无效'],
     ['an unknown message', () => get('sso/message/getMessageByMessageId', { id: '999999' }), '消息不存在'],
   ])('refuses %s', async (_, call, msg) => {

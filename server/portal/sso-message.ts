@@ -60,13 +60,25 @@ export function insertMessage(db: Database.Database, m: NewMessage): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      m.userId, m.messageType, m.title, m.body, m.pkId ?? null, m.businessId ?? null, m.processType ?? null,
-      m.reminderMsg ?? null, m.read ? 1 : 0, m.createTime ?? formatDateTime(new Date()),
+      m.userId,
+      m.messageType,
+      m.title,
+      m.body,
+      m.pkId ?? null,
+      m.businessId ?? null,
+      m.processType ?? null,
+      m.reminderMsg ?? null,
+      m.read ? 1 : 0,
+      m.createTime ?? formatDateTime(new Date()),
     )
   return Number(info.lastInsertRowid)
 }
 
-const plainText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
+const plainText = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
 
 /** Keeps a new message and pushes it to the user's open push streams. */
 export function createMessage(ctx: DemoContext, m: NewMessage): number {
@@ -107,9 +119,12 @@ const BOXES = new Map<number, [number, number]>([
 function seedUser(db: Database.Database, userId: number, total: number, seed: number): void {
   const rand = seededRandom(seed)
   const now = seedNow().getTime()
-  const processes = db
-    .prepare('SELECT pk_id, business_id, process_type, status FROM act_processes WHERE approver_id = ? ORDER BY pk_id')
-    .all(userId) as { pk_id: string; business_id: string; process_type: number; status: number }[]
+  const processes = db.prepare('SELECT pk_id, business_id, process_type, status FROM act_processes WHERE approver_id = ? ORDER BY pk_id').all(userId) as {
+    pk_id: string
+    business_id: string
+    process_type: number
+    status: number
+  }[]
   let oa = 0
   for (let i = 0; i < total; i++) {
     const type = (i % 5) as MessageType
@@ -119,23 +134,33 @@ function seedUser(db: Database.Database, userId: number, total: number, seed: nu
     if (type === 1 && processes.length) {
       // Unread OA messages point at waiting processes; read ones at any process.
       const waiting = processes.filter((p) => p.status === 0)
-      const p = read ? processes[(oa * 5) % processes.length] : waiting[oa % waiting.length] ?? processes[0]
+      const p = read ? processes[(oa * 5) % processes.length] : (waiting[oa % waiting.length] ?? processes[0])
       oa++
       insertMessage(db, {
-        ...base, messageType: 1, title: `您有一条OA审批待处理（${p.pk_id}）`, body: `<p>流程 ${p.pk_id} 等待您的审批。</p>`,
-        pkId: p.pk_id, businessId: p.business_id, processType: p.process_type,
+        ...base,
+        messageType: 1,
+        title: `您有一条OA审批待处理（${p.pk_id}）`,
+        body: `<p>流程 ${p.pk_id} 等待您的审批。</p>`,
+        pkId: p.pk_id,
+        businessId: p.business_id,
+        processType: p.process_type,
       })
     } else if (type === 2) {
       const bill = `1001A1100000000${String(100 + i).padStart(5, '0')}`
       // Some ERP messages's link lacks the user parameter.
       insertMessage(db, {
-        ...base, messageType: 2, title: `ERP单据待审批：费用报销单 ${bill.slice(-5)}`, body: '<p>请及时处理ERP审批。</p>',
+        ...base,
+        messageType: 2,
+        title: `ERP单据待审批：费用报销单 ${bill.slice(-5)}`,
+        body: '<p>请及时处理ERP审批。</p>',
         reminderMsg: erpReminder(bill, linkTo(db, bill), i % 20 === 2 ? undefined : `U${userId}`),
       })
     } else if (type === 4) {
       const title = pick(rand, NOTICE_TITLES)
       insertMessage(db, {
-        ...base, messageType: 4, title,
+        ...base,
+        messageType: 4,
+        title,
         body: `<p><b>${title.replace(/</g, '&lt;').replace(/>/g, '&gt;')}</b></p><p>各位同事：请留意相关安排，详情请咨询行政部（电话 8001-${i}）。</p>`,
       })
     } else if (type === 3) {

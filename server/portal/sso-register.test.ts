@@ -8,8 +8,16 @@ beforeAll(async () => {
 })
 afterAll(() => server.app.close())
 
-const form = (over: Record<string, unknown> = {}) => ({ nickname: '赵六', username: '30001', moduleId: '1', password: 'abc12345', passwords: 'abc12345', ...over })
-const register = (payload: unknown) => server.app.inject({ method: 'POST', url: '/portal/sso/login/register', payload: payload as object }).then((r) => r.json())
+const form = (over: Record<string, unknown> = {}) => ({
+  nickname: '赵六',
+  username: '30001',
+  moduleId: '1',
+  password: 'abc12345',
+  passwords: 'abc12345',
+  ...over,
+})
+const register = (payload: unknown) =>
+  server.app.inject({ method: 'POST', url: '/portal/sso/login/register', payload: payload as object }).then((r) => r.json())
 const login = (username: string, password: string) =>
   server.app.inject({ method: 'POST', url: '/portal/sso/login/login', payload: { username, password } }).then((r) => r.json())
 
@@ -55,7 +63,14 @@ describe('sso/login/register', () => {
     const s = await buildServer({ settings: { dbPath: ':memory:' } })
     try {
       const from = (remoteAddress: string, i: number) =>
-        s.app.inject({ method: 'POST', url: '/portal/sso/login/register', remoteAddress, payload: form({ username: `4${String(i).padStart(4, '0')}`, nickname: `访客${i}` }) }).then((r) => r.json())
+        s.app
+          .inject({
+            method: 'POST',
+            url: '/portal/sso/login/register',
+            remoteAddress,
+            payload: form({ username: `4${String(i).padStart(4, '0')}`, nickname: `访客${i}` }),
+          })
+          .then((r) => r.json())
       for (let i = 0; i < REGISTRATIONS_PER_HOUR; i++) expect((await from('10.0.0.1', i)).code).toBe('0')
       expect(await from('10.0.0.1', 99)).toMatchObject({ code: '-1', msg: '注册过于频繁，请稍后再试' })
       expect((await from('10.0.0.2', 98)).code).toBe('0')

@@ -38,29 +38,35 @@ const module: DemoModule = {
     }
     const insert = ctx.db.prepare('INSERT INTO users (username, password_hash, nickname) VALUES (?, ?, ?)')
 
-    portalPost(app, ctx, 'sso/login/register', async ({ params, req }) => {
-      const nickname = text(params, 'nickname', '', { name: true })
-      const username = text(params, 'username', '', { name: true })
-      // Passwords are taken as typed: blanks are part of them.
-      const password = verbatim(params, 'password')
-      const passwords = verbatim(params, 'passwords')
-      if (!nickname) return fail('请输入姓名')
-      if (charLength(nickname) > 32) return fail('姓名不能超过32个字')
-      if (!username) return fail('请输入手机号或工号')
-      if (!/^[0-9A-Za-z]{4,20}$/.test(username)) return fail('手机号或工号须为4至20位字母或数字')
-      if (password !== passwords) return fail('两次输入的密码不一致')
-      const problem = newPasswordProblem(password)
-      if (problem) return fail(problem)
-      if (!ctx.attempts.take(`register:${req.ip}`, REGISTRATIONS_PER_HOUR, 60 * 60_000)) return fail('注册过于频繁，请稍后再试')
-      if (exists.get(username)) return fail('该账号已注册')
-      // Nobody registers as someone of the staff, to be shown in lists beside them.
-      if (isStaffName(nickname)) return fail('该姓名已被集团员工使用，请换一个')
-      const hash = await hashPassword(password)
-      // Another registration of the same name may have finished while this one was hashing.
-      if (exists.get(username)) return fail('该账号已注册')
-      insert.run(username, hash, nickname)
-      return ok(null, { msg: '注册成功' })
-    }, { open: true })
+    portalPost(
+      app,
+      ctx,
+      'sso/login/register',
+      async ({ params, req }) => {
+        const nickname = text(params, 'nickname', '', { name: true })
+        const username = text(params, 'username', '', { name: true })
+        // Passwords are taken as typed: blanks are part of them.
+        const password = verbatim(params, 'password')
+        const passwords = verbatim(params, 'passwords')
+        if (!nickname) return fail('请输入姓名')
+        if (charLength(nickname) > 32) return fail('姓名不能超过32个字')
+        if (!username) return fail('请输入手机号或工号')
+        if (!/^[0-9A-Za-z]{4,20}$/.test(username)) return fail('手机号或工号须为4至20位字母或数字')
+        if (password !== passwords) return fail('两次输入的密码不一致')
+        const problem = newPasswordProblem(password)
+        if (problem) return fail(problem)
+        if (!ctx.attempts.take(`register:${req.ip}`, REGISTRATIONS_PER_HOUR, 60 * 60_000)) return fail('注册过于频繁，请稍后再试')
+        if (exists.get(username)) return fail('该账号已注册')
+        // Nobody registers as someone of the staff, to be shown in lists beside them.
+        if (isStaffName(nickname)) return fail('该姓名已被集团员工使用，请换一个')
+        const hash = await hashPassword(password)
+        // Another registration of the same name may have finished while this one was hashing.
+        if (exists.get(username)) return fail('该账号已注册')
+        insert.run(username, hash, nickname)
+        return ok(null, { msg: '注册成功' })
+      },
+      { open: true },
+    )
   },
 }
 

@@ -5,9 +5,24 @@ import { testServer, tokenFor } from '../test/harness'
 const ROOT = '0001A110000000000001'
 let server: DemoServer
 
-interface Unit { orgID: string; name: string }
-interface Person { name: string; img: string; personDept: string; personOrg: string; orgID: string; personCode: string; tel: string }
-interface Listing { personList: Person[]; deptList: Unit[]; groupList: Unit[] }
+interface Unit {
+  orgID: string
+  name: string
+}
+interface Person {
+  name: string
+  img: string
+  personDept: string
+  personOrg: string
+  orgID: string
+  personCode: string
+  tel: string
+}
+interface Listing {
+  personList: Person[]
+  deptList: Unit[]
+  groupList: Unit[]
+}
 
 const signIn = (username: string) => tokenFor(server, username)
 

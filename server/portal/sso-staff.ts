@@ -44,10 +44,12 @@ function tree(): UnitSeed[] {
   deptSerial = 100000000100
   return [
     {
-      id: '11', name: 'Kestrova控股有限公司',
+      id: '11',
+      name: 'Kestrova控股有限公司',
       units: [
         {
-          id: '1101', name: '集团总部',
+          id: '1101',
+          name: '集团总部',
           units: [
             dept('综合管理部', 14), // 100000000101
             dept('财务部', 12), // 100000000102
@@ -57,21 +59,25 @@ function tree(): UnitSeed[] {
           ],
         },
         {
-          id: '1102', name: '华东区域公司',
+          id: '1102',
+          name: '华东区域公司',
           units: [dept('销售一部', 26), dept('销售二部', 25), dept('客户服务中心', 2, [dept('热线组', 11), dept('售后组', 10)])],
         },
         {
-          id: '1103', name: '华南区域公司',
+          id: '1103',
+          name: '华南区域公司',
           units: [dept('市场部', 12), dept('运营部 100%', 11)],
         },
       ],
     },
     {
-      id: '12', name: 'Kestrova科技有限公司',
+      id: '12',
+      name: 'Kestrova科技有限公司',
       units: [dept('研发中心', 4, [dept('平台研发部', 20), dept('移动研发部', 13), dept('算法研究部', 9)]), dept('产品部', 12), dept('设计部', 8)],
     },
     {
-      id: '13', name: 'Kestrova物流有限公司',
+      id: '13',
+      name: 'Kestrova物流有限公司',
       units: [
         { id: '1301', name: '仓储事业部', units: [dept('一号仓库', 14), dept('二号仓库', 13)] },
         { id: '1302', name: '运输事业部', units: [dept('干线运输部', 15), dept('城配部', 14), dept('调度中心', 10)] },
@@ -81,10 +87,37 @@ function tree(): UnitSeed[] {
 }
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '欧阳', '司马']
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '华', '慧', '建国', '志强', '晓东', '雨欣', '子涵', '浩然']
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '丽',
+  '强',
+  '磊',
+  '军',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '华',
+  '慧',
+  '建国',
+  '志强',
+  '晓东',
+  '雨欣',
+  '子涵',
+  '浩然',
+]
 
 /** Names that test a directory: one character, very long, and characters special in addresses. */
-const SPECIAL_NAMES = ['晗', '阿卜杜热依木·艾合买提江·买买提明', '李&明', '王 100%', 'Tom O\'Neil #2', '张?问', 'A+B 测试', '小明😀', '陈<b>不加粗</b>', '赵=钱']
+const SPECIAL_NAMES = ['晗', '阿卜杜热依木·艾合买提江·买买提明', '李&明', '王 100%', "Tom O'Neil #2", '张?问', 'A+B 测试', '小明😀', '陈<b>不加粗</b>', '赵=钱']
 
 const AVATARS = 6
 
@@ -111,9 +144,7 @@ CREATE INDEX IF NOT EXISTS staff_people_unit ON staff_people (unit_id);`,
   seed({ db, settings }) {
     const rand = seededRandom(8)
     const insertUnit = db.prepare('INSERT INTO staff_units (id, name, parent_id, kind, sort) VALUES (?, ?, ?, ?, ?)')
-    const insertPerson = db.prepare(
-      'INSERT INTO staff_people (id, name, avatar, unit_id, person_code, tel, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
+    const insertPerson = db.prepare('INSERT INTO staff_people (id, name, avatar, unit_id, person_code, tel, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
     let personId = 0
     let special = 0
     const addPerson = (name: string, unitId: string, tel: string, userId: number | null, avatar: number | null) => {

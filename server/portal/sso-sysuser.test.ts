@@ -43,7 +43,9 @@ describe('sso/sysuser/changePassword', () => {
 describe('changes sent at once', () => {
   it('take exactly one: the others are told the old password is wrong', async () => {
     const token = (await login('10003', 'Demo1234')).data.token
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => change(token, { userId: '1004', oldPassword: 'Demo1234', password: `Race${String(i).padStart(4, '0')}` })))
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => change(token, { userId: '1004', oldPassword: 'Demo1234', password: `Race${String(i).padStart(4, '0')}` })),
+    )
     const won = answers.findIndex((a) => a.code === '0')
     expect(answers.filter((a) => a.code === '0')).toHaveLength(1)
     expect(answers.filter((a) => a.msg === '原密码错误')).toHaveLength(49)
@@ -53,7 +55,10 @@ describe('changes sent at once', () => {
 
 describe('the request log', () => {
   it.each([
-    ['/portal/sso/sysuser/changePassword?userId=1&oldPassword=Demo1234&password=New%261', '/portal/sso/sysuser/changePassword?userId=1&oldPassword=***&password=***'],
+    [
+      '/portal/sso/sysuser/changePassword?userId=1&oldPassword=Demo1234&password=New%261',
+      '/portal/sso/sysuser/changePassword?userId=1&oldPassword=***&password=***',
+    ],
     ['/portal/x?PASSWORD=a&page=2', '/portal/x?PASSWORD=***&page=2'],
     ['/portal/x?page=2', '/portal/x?page=2'],
     ['/portal/x?pass%77ord=a&oldPass%77ord=b', '/portal/x?pass%77ord=***&oldPass%77ord=***'],

@@ -5,7 +5,9 @@ import { DEFAULT_VERSION } from './sso-version'
 let server: DemoServer | null = null
 afterEach(() => server?.app.close())
 
-async function start(versionAnswer = ''): Promise<(method: 'GET' | 'POST', path: string, token: string, payload?: object) => Promise<{ code: string; msg: string; data: unknown }>> {
+async function start(
+  versionAnswer = '',
+): Promise<(method: 'GET' | 'POST', path: string, token: string, payload?: object) => Promise<{ code: string; msg: string; data: unknown }>> {
   server = await buildServer({ settings: { dbPath: ':memory:', versionAnswer } })
   const app = server.app
   return (method, path, token, payload) => app.inject({ method, url: '/portal/' + path, headers: { authorize: token }, payload }).then((r) => r.json())
@@ -19,7 +21,10 @@ async function tokenOf(username: string): Promise<string> {
 describe('sso/approvalConfig/getVersion', () => {
   it.each([
     ['', DEFAULT_VERSION],
-    ['{"versionCode":200,"forced":"0","remark":"<p>必须更新</p>","url":"http://x/app.apk"}', { versionCode: 200, forced: '0', remark: '<p>必须更新</p>', url: 'http://x/app.apk' }],
+    [
+      '{"versionCode":200,"forced":"0","remark":"<p>必须更新</p>","url":"http://x/app.apk"}',
+      { versionCode: 200, forced: '0', remark: '<p>必须更新</p>', url: 'http://x/app.apk' },
+    ],
     ['{"versionCode":"113"}', { versionCode: '113', forced: '1', remark: '', url: '' }],
     ['not json', DEFAULT_VERSION],
     ['[1]', DEFAULT_VERSION],

@@ -14,9 +14,7 @@ export interface VersionAnswer {
   url: string
 }
 
-const installedCode = String(
-  (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { versionCode?: string }).versionCode ?? '1',
-)
+const installedCode = String((JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { versionCode?: string }).versionCode ?? '1')
 
 /** Without a setting: the installed version, so no dialog shows. */
 export const DEFAULT_VERSION: VersionAnswer = {

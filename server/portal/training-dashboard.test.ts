@@ -18,8 +18,19 @@ const post = (path: string, payload: unknown, authorize = token) =>
     .inject({ method: 'POST', url: `/portal/training/api/student/dashboard/${path}`, headers: { authorize }, payload: payload as object })
     .then((r) => r.json())
 
-interface Section { id: number; sectionTitle: string; fileName: string; filePath: string; completeFlag: number | null; examPaperId: number | null }
-interface Training { id: number; trainingTitle: string; sectionList: { trainingSectionId: number; completeFlag: number | null }[] }
+interface Section {
+  id: number
+  sectionTitle: string
+  fileName: string
+  filePath: string
+  completeFlag: number | null
+  examPaperId: number | null
+}
+interface Training {
+  id: number
+  trainingTitle: string
+  sectionList: { trainingSectionId: number; completeFlag: number | null }[]
+}
 
 const detail = async (id: number, authorize = token) => (await post('training/section', { id }, authorize)).data as { sectionList: Section[] }
 const findTraining = async (match: (t: Training) => boolean) => {
@@ -29,7 +40,7 @@ const findTraining = async (match: (t: Training) => boolean) => {
 }
 
 describe('training/api/student/dashboard/training', () => {
-  it('pages the signed-in user\'s trainings by pages, each with its section tags', async () => {
+  it("pages the signed-in user's trainings by pages, each with its section tags", async () => {
     const first = await post('training', { page: 1, limit: 10 })
     expect(first).toMatchObject({ code: '0', data: { pages: 3, current: 1 } })
     expect(first.data.records).toHaveLength(10)
@@ -83,7 +94,10 @@ describe('training/api/student/dashboard/trainingHistory/saveOrUpdate', () => {
   it('keeps progress per user and section; a "2" unlocks the next section', async () => {
     const t = await findTraining((x) => x.trainingTitle === '新员工入职培训')
     const [a, b] = (await detail(t.id)).sectionList
-    expect(await post('trainingHistory/saveOrUpdate', { id: String(t.id), sectionId: b.id, completeFlag: '2' })).toMatchObject({ code: '-1', msg: '请按章节顺序学习' })
+    expect(await post('trainingHistory/saveOrUpdate', { id: String(t.id), sectionId: b.id, completeFlag: '2' })).toMatchObject({
+      code: '-1',
+      msg: '请按章节顺序学习',
+    })
     expect(await post('trainingHistory/saveOrUpdate', { id: String(t.id), sectionId: a.id, completeFlag: '1' })).toMatchObject({ code: '0' })
     expect((await detail(t.id)).sectionList[0].completeFlag).toBe(1)
     expect(await post('trainingHistory/saveOrUpdate', { id: t.id, sectionId: String(a.id), completeFlag: '2' })).toMatchObject({ code: '0' })
@@ -99,7 +113,10 @@ describe('training/api/student/dashboard/trainingHistory/saveOrUpdate', () => {
   it('completes a section with a chapter exam only once the exam is passed', async () => {
     const t = await findTraining((x) => x.trainingTitle === '安全生产知识培训')
     const exam = (await detail(t.id)).sectionList.find((s) => s.examPaperId === CHAPTER_EXAM_PAPER_ID)!
-    expect(await post('trainingHistory/saveOrUpdate', { id: t.id, sectionId: exam.id, completeFlag: '2' })).toMatchObject({ code: '-1', msg: '请先通过本章测试' })
+    expect(await post('trainingHistory/saveOrUpdate', { id: t.id, sectionId: exam.id, completeFlag: '2' })).toMatchObject({
+      code: '-1',
+      msg: '请先通过本章测试',
+    })
     expect((await detail(t.id)).sectionList.find((s) => s.id === exam.id)!.completeFlag).not.toBe(2)
   })
 

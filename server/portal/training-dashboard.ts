@@ -77,14 +77,38 @@ const NAMED: SeedTraining[] = [
   },
 ]
 
-const TOPICS = ['消防安全', '财务报销制度', '采购流程', '合同管理', '保密制度', '职业健康', '客户服务礼仪', '项目管理基础', '数据安全', '廉洁从业', '节能环保', '沟通技巧', '时间管理', '团队协作', '公文写作', '会议组织', '档案管理', '差旅管理', '印章管理', '风险防控', '内部审计', '危化品管理']
+const TOPICS = [
+  '消防安全',
+  '财务报销制度',
+  '采购流程',
+  '合同管理',
+  '保密制度',
+  '职业健康',
+  '客户服务礼仪',
+  '项目管理基础',
+  '数据安全',
+  '廉洁从业',
+  '节能环保',
+  '沟通技巧',
+  '时间管理',
+  '团队协作',
+  '公文写作',
+  '会议组织',
+  '档案管理',
+  '差旅管理',
+  '印章管理',
+  '风险防控',
+  '内部审计',
+  '危化品管理',
+]
 
 function ordinaryTrainings(): SeedTraining[] {
   const rand = seededRandom(1612)
   return TOPICS.map((topic, i) => {
     const count = 1 + Math.floor(rand() * 4)
     const sections = Array.from({ length: count }, (_, k) =>
-      (i + k) % 2 === 0 ? video(`${topic}（第${k + 1}节）`) : pdf(`${topic}（第${k + 1}节）`, (['rules', 'conduct', 'security'] as const)[k % 3]))
+      (i + k) % 2 === 0 ? video(`${topic}（第${k + 1}节）`) : pdf(`${topic}（第${k + 1}节）`, (['rules', 'conduct', 'security'] as const)[k % 3]),
+    )
     return { title: `${topic}培训`, desc: `${topic}相关要求与实务。`, sections, done: Math.floor(rand() * (count + 1)) }
   })
 }
@@ -132,7 +156,7 @@ function seed(db: Database.Database): void {
     addTraining.run(id, t.title, t.desc, formatDateTime(new Date(now + (40 - i * 2) * DAY)))
     assign.run(id, FIRST_USER)
     if (i % 3 === 0) assign.run(id, SECOND_USER)
-    const done = t.done === 'all' ? t.sections.length : t.done ?? 0
+    const done = t.done === 'all' ? t.sections.length : (t.done ?? 0)
     t.sections.forEach((s, k) => {
       const sectionId = id * 100 + k + 1
       addSection.run(sectionId, id, k + 1, s.title, s.fileName, MATERIALS[s.material], s.examPaperId ?? null)
@@ -195,9 +219,7 @@ CREATE TABLE IF NOT EXISTS training_history (
       `SELECT t.* FROM trainings t JOIN training_users u ON u.training_id = t.id
        WHERE u.user_id = ? ORDER BY t.training_end_time DESC, t.id LIMIT ? OFFSET ?`,
     )
-    const assigned = db.prepare(
-      'SELECT t.* FROM trainings t JOIN training_users u ON u.training_id = t.id WHERE u.user_id = ? AND t.id = ?',
-    )
+    const assigned = db.prepare('SELECT t.* FROM trainings t JOIN training_users u ON u.training_id = t.id WHERE u.user_id = ? AND t.id = ?')
     const sectionsOf = db.prepare(
       `SELECT s.*, h.complete_flag FROM training_sections s
        LEFT JOIN training_history h ON h.section_id = s.id AND h.user_id = ?

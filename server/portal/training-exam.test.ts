@@ -16,12 +16,31 @@ async function get(path: string, as = token) {
   return res.json()
 }
 
-interface Q { id: number; itemOrder?: number; questionType: number; items: { prefix: string }[]; correct?: string; correctArray?: string[]; score: number }
+interface Q {
+  id: number
+  itemOrder?: number
+  questionType: number
+  items: { prefix: string }[]
+  correct?: string
+  correctArray?: string[]
+  score: number
+}
 const paperQuestions = (paper: { titleItems: { questionItems: Q[] }[] }) => paper.titleItems.flatMap((g) => g.questionItems)
 /** The bank's own answers, read from the database. */
 function rightAnswers(): Map<number, Q> {
-  const rows = server.ctx.db.prepare('SELECT id, question_type, correct, correct_array, score FROM exam_questions').all() as { id: number; question_type: number; correct: string; correct_array: string; score: number }[]
-  return new Map(rows.map((r) => [r.id, { id: r.id, questionType: r.question_type, items: [], correct: r.correct, correctArray: JSON.parse(r.correct_array), score: r.score }]))
+  const rows = server.ctx.db.prepare('SELECT id, question_type, correct, correct_array, score FROM exam_questions').all() as {
+    id: number
+    question_type: number
+    correct: string
+    correct_array: string
+    score: number
+  }[]
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      { id: r.id, questionType: r.question_type, items: [], correct: r.correct, correctArray: JSON.parse(r.correct_array), score: r.score },
+    ]),
+  )
 }
 const itemFor = (q: Q, right: boolean) => ({
   questionId: q.id,
@@ -85,7 +104,14 @@ describe('sitting an exam', () => {
     const { id: sectionId } = server.ctx.db.prepare('SELECT id FROM training_sections WHERE exam_paper_id = ?').get(CHAPTER_PAPER_ID) as { id: number }
     const questions = paperQuestions((await post('exam/paper/select/' + CHAPTER_PAPER_ID)).data)
     const answers = rightAnswers()
-    const sheet = (right: boolean) => ({ questionId: null, doTime: 0, examId: sectionId, examType: 1, id: CHAPTER_PAPER_ID, answerItems: questions.map((q) => itemFor(answers.get(q.id)!, right)) })
+    const sheet = (right: boolean) => ({
+      questionId: null,
+      doTime: 0,
+      examId: sectionId,
+      examType: 1,
+      id: CHAPTER_PAPER_ID,
+      answerItems: questions.map((q) => itemFor(answers.get(q.id)!, right)),
+    })
     expect((await post('exampaper/answer/answerSubmit', sheet(false))).data.examScore).toBe(0)
     expect(passedChapterExam(server.ctx.db, 1001, sectionId)).toBe(false)
     expect((await post('exampaper/answer/answerSubmit', sheet(true))).data.examScore).toBe(70)
@@ -96,7 +122,13 @@ describe('sitting an exam', () => {
   it('takes a few hand-ins of a chapter exam a day, so its answers cannot be found out by trying', async () => {
     const { id: sectionId } = server.ctx.db.prepare('SELECT id FROM training_sections WHERE exam_paper_id = ?').get(CHAPTER_PAPER_ID) as { id: number }
     const questions = paperQuestions((await post('exam/paper/select/' + CHAPTER_PAPER_ID, {}, other)).data)
-    const sheet = { doTime: 0, examId: sectionId, examType: 1, id: CHAPTER_PAPER_ID, answerItems: questions.map((q) => ({ questionId: q.id, content: 'A', contentArray: [], completed: true })) }
+    const sheet = {
+      doTime: 0,
+      examId: sectionId,
+      examType: 1,
+      id: CHAPTER_PAPER_ID,
+      answerItems: questions.map((q) => ({ questionId: q.id, content: 'A', contentArray: [], completed: true })),
+    }
     for (let i = 0; i < CHAPTER_HAND_INS_PER_DAY; i++) expect((await post('exampaper/answer/answerSubmit', sheet, other)).code).toBe('0')
     expect(await post('exampaper/answer/answerSubmit', sheet, other)).toMatchObject({ code: '-1', msg: expect.stringContaining('请明天再试') })
   })
@@ -133,14 +165,46 @@ describe('sitting an exam', () => {
   })
 
   it.each([
-    ['another user\'s exam', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: [] }, other), '考试不存在'],
-    ['an object for the exam id', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: { $gt: 0 }, examType: 2, doTime: 0, answerItems: [] }), '考试编号格式不正确'],
-    ['an answer time with its own toString', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: { toString: 1 }, answerItems: [] }), '答题用时不正确'],
-    ['answers that are no list', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: 'all right' }), '答题内容格式不正确'],
-    ['an answer whose question id has its own toString', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: [{ questionId: { toString: 1 } }] }), '答题内容格式不正确'],
-    ['a chapter exam of a section the user has not', async () => post('exampaper/answer/answerSubmit', { id: CHAPTER_PAPER_ID, examId: 999999, examType: 1, doTime: 0, answerItems: [] }), '没有这场章节考试'],
-    ['the chapter paper to a user without its training', async () => post('exam/paper/select/' + CHAPTER_PAPER_ID, {}, await tokenFor(server, '20001')), '没有这场考试，或已交卷'],
-    ['a formal paper as a chapter exam', async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 'S-1', examType: 1, doTime: 0, answerItems: [] }), '该试卷不是章节考试'],
+    [
+      "another user's exam",
+      async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: [] }, other),
+      '考试不存在',
+    ],
+    [
+      'an object for the exam id',
+      async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: { $gt: 0 }, examType: 2, doTime: 0, answerItems: [] }),
+      '考试编号格式不正确',
+    ],
+    [
+      'an answer time with its own toString',
+      async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: { toString: 1 }, answerItems: [] }),
+      '答题用时不正确',
+    ],
+    [
+      'answers that are no list',
+      async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: 'all right' }),
+      '答题内容格式不正确',
+    ],
+    [
+      'an answer whose question id has its own toString',
+      async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 1, examType: 2, doTime: 0, answerItems: [{ questionId: { toString: 1 } }] }),
+      '答题内容格式不正确',
+    ],
+    [
+      'a chapter exam of a section the user has not',
+      async () => post('exampaper/answer/answerSubmit', { id: CHAPTER_PAPER_ID, examId: 999999, examType: 1, doTime: 0, answerItems: [] }),
+      '没有这场章节考试',
+    ],
+    [
+      'the chapter paper to a user without its training',
+      async () => post('exam/paper/select/' + CHAPTER_PAPER_ID, {}, await tokenFor(server, '20001')),
+      '没有这场考试，或已交卷',
+    ],
+    [
+      'a formal paper as a chapter exam',
+      async () => post('exampaper/answer/answerSubmit', { id: 9101, examId: 'S-1', examType: 1, doTime: 0, answerItems: [] }),
+      '该试卷不是章节考试',
+    ],
     ['a paper id that is no number', async () => post('exam/paper/select/9101%20OR%201'), '试卷编号不正确'],
     ['a paper the user sits no exam of', async () => post('exam/paper/select/9101', {}, await tokenFor(server, '20001')), '没有这场考试，或已交卷'],
     ['an unknown knowledge class', async () => get('dashboard/practiceTest/NOPE'), '知识分类不存在'],
@@ -180,7 +244,9 @@ describe('practice and the wrong-question book', () => {
 
   /** The questions of the formal papers, by paper. */
   const formal = () => {
-    const rows = server.ctx.db.prepare('SELECT i.paper_id AS paper, i.question_id AS q FROM exam_paper_items i JOIN exam_papers p ON p.id = i.paper_id WHERE p.chapter = 0').all() as { paper: number; q: number }[]
+    const rows = server.ctx.db
+      .prepare('SELECT i.paper_id AS paper, i.question_id AS q FROM exam_paper_items i JOIN exam_papers p ON p.id = i.paper_id WHERE p.chapter = 0')
+      .all() as { paper: number; q: number }[]
     return (paper?: number) => new Set(rows.filter((r) => paper === undefined || r.paper === paper).map((r) => r.q))
   }
 
@@ -188,7 +254,10 @@ describe('practice and the wrong-question book', () => {
     const of = formal()
     for (const cls of ['T01', 'T02', 'T03', 'T04']) {
       const set = (await get('dashboard/practiceTest/' + cls)).data as Q[]
-      expect(set.filter((q) => of().has(q.id)), cls).toEqual([])
+      expect(
+        set.filter((q) => of().has(q.id)),
+        cls,
+      ).toEqual([])
     }
     const paperQuestion = [...of(9103)][0]
     expect(await post('dashboard/practiceErrorSave', { questionId: paperQuestion, rightOrWrong: 0 })).toMatchObject({ code: '-1', msg: '试题不存在' })
@@ -198,7 +267,7 @@ describe('practice and the wrong-question book', () => {
     expect(book.data.records.filter((q: Q) => of().has(q.id))).toEqual([])
   })
 
-  it('shows a formal paper\'s questions in practice once its every sitting is handed in', async () => {
+  it("shows a formal paper's questions in practice once its every sitting is handed in", async () => {
     const open = server.ctx.db.prepare('SELECT id FROM exams WHERE user_id = 1002 AND paper_id = 9102 AND complete_flag IS NULL').all() as { id: number }[]
     expect(open.length).toBeGreaterThan(1)
     const seen = async () => ((await get('dashboard/practiceTest/T02', other)).data as Q[]).filter((q) => formal()(9102).has(q.id))

@@ -117,41 +117,119 @@ const BANK: Record<string, { name: string; questions: Seeded[] }> = {
   T01: {
     name: '安全生产',
     questions: [
-      { type: 1, title: '发现电气设备起火，<b>首先</b>应当怎么做？', items: ['用水扑灭', '切断电源', '继续作业', '离开现场不报告'], correct: 'B', analyze: '先断电再灭火，避免触电和火势扩大。' },
-      { type: 2, title: '进入施工现场必须佩戴的防护用品有哪些？', items: ['安全帽', '拖鞋', '反光背心', '耳机'], correct: ['A', 'C'], analyze: '安全帽和反光背心是进入现场的基本防护。' },
+      {
+        type: 1,
+        title: '发现电气设备起火，<b>首先</b>应当怎么做？',
+        items: ['用水扑灭', '切断电源', '继续作业', '离开现场不报告'],
+        correct: 'B',
+        analyze: '先断电再灭火，避免触电和火势扩大。',
+      },
+      {
+        type: 2,
+        title: '进入施工现场必须佩戴的防护用品有哪些？',
+        items: ['安全帽', '拖鞋', '反光背心', '耳机'],
+        correct: ['A', 'C'],
+        analyze: '安全帽和反光背心是进入现场的基本防护。',
+      },
       { type: 3, title: '动火作业前无需办理审批手续。', items: TRUE_FALSE, correct: 'B', analyze: '动火作业必须先办理动火审批。' },
-      { type: 4, title: '灭火器压力表指针在____区表示压力正常；消防通道应保持____。', items: ['', ''], correct: ['绿色', '畅通'], analyze: '绿区正常，红区压力不足，黄区压力过高。' },
+      {
+        type: 4,
+        title: '灭火器压力表指针在____区表示压力正常；消防通道应保持____。',
+        items: ['', ''],
+        correct: ['绿色', '畅通'],
+        analyze: '绿区正常，红区压力不足，黄区压力过高。',
+      },
       { type: 5, title: '简述“三不伤害”原则。', correct: '不伤害自己，不伤害他人，不被他人伤害', analyze: '“三不伤害”是安全生产的基本要求。', difficult: 4 },
-      { type: 1, title: '安全生产方针是“安全第一、____、综合治理”。', items: ['效益优先', '预防为主', '速度优先', '以人为本'], correct: 'B', analyze: '安全生产方针：安全第一、预防为主、综合治理。' },
-      { type: 2, title: '下列属于特种作业的有？', items: ['电工作业', '焊接与热切割', '文件归档', '高处作业'], correct: ['A', 'B', 'D'], analyze: '文件归档不属于特种作业。' },
-      { type: 3, title: '<span style="color:#e64340">安全出口</span>可以临时堆放货物。', items: TRUE_FALSE, correct: 'B', analyze: '安全出口任何时候都不得堵塞。' },
+      {
+        type: 1,
+        title: '安全生产方针是“安全第一、____、综合治理”。',
+        items: ['效益优先', '预防为主', '速度优先', '以人为本'],
+        correct: 'B',
+        analyze: '安全生产方针：安全第一、预防为主、综合治理。',
+      },
+      {
+        type: 2,
+        title: '下列属于特种作业的有？',
+        items: ['电工作业', '焊接与热切割', '文件归档', '高处作业'],
+        correct: ['A', 'B', 'D'],
+        analyze: '文件归档不属于特种作业。',
+      },
+      {
+        type: 3,
+        title: '<span style="color:#e64340">安全出口</span>可以临时堆放货物。',
+        items: TRUE_FALSE,
+        correct: 'B',
+        analyze: '安全出口任何时候都不得堵塞。',
+      },
       { type: 1, title: '受限空间作业前必须先进行什么？', items: ['气体检测', '拍照', '签到', '休息'], correct: 'A', analyze: '先通风、再检测、后作业。' },
       { type: 4, title: '火警电话是____。', items: [''], correct: ['119'], analyze: '火警 119，急救 120。', difficult: 1 },
       { type: 3, title: '使用梯子作业时应有人扶梯。', items: TRUE_FALSE, correct: 'A', analyze: '扶梯可防止梯子滑倒。' },
-      { type: 1, title: '高处作业是指坠落高度基准面____及以上有可能坠落的作业。', items: ['1米', '2米', '3米', '5米'], correct: 'B', analyze: '国家标准规定为2米。' },
+      {
+        type: 1,
+        title: '高处作业是指坠落高度基准面____及以上有可能坠落的作业。',
+        items: ['1米', '2米', '3米', '5米'],
+        correct: 'B',
+        analyze: '国家标准规定为2米。',
+      },
     ],
   },
   T02: {
     name: '质量管理',
     questions: [
       { type: 1, title: 'PDCA 循环中的 “C” 指的是？', items: ['计划', '执行', '检查', '处理'], correct: 'C', analyze: 'Plan、Do、Check、Act。' },
-      { type: 2, title: '以下哪些属于质量管理七大手法？', items: ['鱼骨图', '柏拉图', '甘特图', '检查表'], correct: ['A', 'B', 'D'], analyze: '甘特图是项目管理工具。' },
+      {
+        type: 2,
+        title: '以下哪些属于质量管理七大手法？',
+        items: ['鱼骨图', '柏拉图', '甘特图', '检查表'],
+        correct: ['A', 'B', 'D'],
+        analyze: '甘特图是项目管理工具。',
+      },
       { type: 3, title: '首件检验合格后即可不再抽检。', items: TRUE_FALSE, correct: 'B', analyze: '首件合格后仍需按规定巡检和抽检。' },
       { type: 4, title: 'ISO 9001 是____管理体系标准。', items: [''], correct: ['质量'], analyze: 'ISO 9001 为质量管理体系标准。' },
       { type: 5, title: '简述不合格品的处置流程。', correct: '标识、隔离、评审、处置', analyze: '不合格品须先标识隔离，再经评审后处置。', difficult: 3 },
-      { type: 1, title: '6σ 水平对应的百万机会缺陷数约为？', items: ['3.4', '233', '6210', '66807'], correct: 'A', analyze: '六西格玛约为 3.4 DPMO。', difficult: 5 },
+      {
+        type: 1,
+        title: '6σ 水平对应的百万机会缺陷数约为？',
+        items: ['3.4', '233', '6210', '66807'],
+        correct: 'A',
+        analyze: '六西格玛约为 3.4 DPMO。',
+        difficult: 5,
+      },
       { type: 3, title: '质量是检验出来的。', items: TRUE_FALSE, correct: 'B', analyze: '质量是设计和制造出来的。' },
     ],
   },
   T03: {
     name: '信息安全 & 保密',
     questions: [
-      { type: 1, title: '收到可疑的<钓鱼邮件>，正确的做法是？', items: ['点开附件看看', '转发给同事', '报告信息部门并删除', '回复询问'], correct: 'C', analyze: '可疑邮件应上报并删除，不要打开附件或链接。' },
-      { type: 2, title: '以下哪些密码设置是安全的？', items: ['12345678', '含大小写字母、数字和符号', '定期更换', '与用户名相同'], correct: ['B', 'C'], analyze: '复杂且定期更换的密码更安全。' },
+      {
+        type: 1,
+        title: '收到可疑的<钓鱼邮件>，正确的做法是？',
+        items: ['点开附件看看', '转发给同事', '报告信息部门并删除', '回复询问'],
+        correct: 'C',
+        analyze: '可疑邮件应上报并删除，不要打开附件或链接。',
+      },
+      {
+        type: 2,
+        title: '以下哪些密码设置是安全的？',
+        items: ['12345678', '含大小写字母、数字和符号', '定期更换', '与用户名相同'],
+        correct: ['B', 'C'],
+        analyze: '复杂且定期更换的密码更安全。',
+      },
       { type: 3, title: '涉密文件可以通过个人邮箱发送。', items: TRUE_FALSE, correct: 'B', analyze: '涉密文件只能通过规定渠道传递。' },
       { type: 4, title: '离开座位时应____电脑屏幕。', items: [''], correct: ['锁定'], analyze: 'Windows 可用 Win+L 锁定。' },
-      { type: 5, title: '<img src=x onerror="alert(1)">简述办公电脑的安全使用要求。', correct: '设置强密码，离开锁屏，不装来历不明的软件', analyze: '标题中的图片标记应被安全过滤。' },
-      { type: 1, title: '公司内部资料外发前应当？', items: ['直接发送', '经审批并脱敏', '压缩后发送', '用网盘分享'], correct: 'B', analyze: '外发资料须审批并做脱敏处理。' },
+      {
+        type: 5,
+        title: '<img src=x onerror="alert(1)">简述办公电脑的安全使用要求。',
+        correct: '设置强密码，离开锁屏，不装来历不明的软件',
+        analyze: '标题中的图片标记应被安全过滤。',
+      },
+      {
+        type: 1,
+        title: '公司内部资料外发前应当？',
+        items: ['直接发送', '经审批并脱敏', '压缩后发送', '用网盘分享'],
+        correct: 'B',
+        analyze: '外发资料须审批并做脱敏处理。',
+      },
     ],
   },
   T04: {
@@ -159,10 +237,22 @@ const BANK: Record<string, { name: string; questions: Seeded[] }> = {
     questions: [
       { type: 1, title: '差旅费报销应在出差结束后____内提交。', items: ['3天', '15天', '30天', '半年'], correct: 'C', analyze: '按公司制度为30天内。' },
       { type: 3, title: '发票抬头错误的发票可以报销。', items: TRUE_FALSE, correct: 'B', analyze: '抬头须与公司名称一致。' },
-      { type: 2, title: '报销时需要提供哪些材料？', items: ['合规发票', '审批单', '个人照片', '行程单'], correct: ['A', 'B', 'D'], analyze: '个人照片不属于报销材料。' },
+      {
+        type: 2,
+        title: '报销时需要提供哪些材料？',
+        items: ['合规发票', '审批单', '个人照片', '行程单'],
+        correct: ['A', 'B', 'D'],
+        analyze: '个人照片不属于报销材料。',
+      },
       { type: 4, title: '借款应在____个月内核销。', items: [''], correct: ['3'], analyze: '逾期未核销将从工资中扣回。' },
       // Practice only: the questions above are those of the class's formal paper.
-      { type: 1, title: '差旅住宿标准由谁制定？', items: ['出差人自定', '集团财务部', '所住酒店', '出差地政府'], correct: 'B', analyze: '住宿标准由集团财务部按职级制定。' },
+      {
+        type: 1,
+        title: '差旅住宿标准由谁制定？',
+        items: ['出差人自定', '集团财务部', '所住酒店', '出差地政府'],
+        correct: 'B',
+        analyze: '住宿标准由集团财务部按职级制定。',
+      },
       { type: 3, title: '报销单可以由他人代为签字。', items: TRUE_FALSE, correct: 'B', analyze: '报销单须由报销人本人签字。' },
       { type: 4, title: '单笔超过____元的付款须经总经理审批。', items: [''], correct: ['50000'], analyze: '按资金审批权限执行。' },
     ],
@@ -219,11 +309,39 @@ function seedPapers(db: Database.Database, bank: Map<string, number[]>): PaperSe
   const q = (cls: string, ...at: number[]) => at.map((i) => bank.get(cls)![i])
   const papers: PaperSeed[] = [
     // One question of every type, 70 points in all: 40 pass.
-    { id: CHAPTER_PAPER_ID, title: '安全生产章节测试', typeName: '安全生产', minutes: 10, pass: 40, chapter: true, groups: [['章节测试', q('T01', 0, 1, 2, 3, 4)]] },
-    { id: 9101, title: '安全生产月度考试（限时2分钟）', typeName: '安全生产', minutes: 2, pass: 60, groups: [['一、选择与判断', q('T01', 0, 1, 2, 5)], ['二、填空与简答', q('T01', 3, 4)]] },
+    {
+      id: CHAPTER_PAPER_ID,
+      title: '安全生产章节测试',
+      typeName: '安全生产',
+      minutes: 10,
+      pass: 40,
+      chapter: true,
+      groups: [['章节测试', q('T01', 0, 1, 2, 3, 4)]],
+    },
+    {
+      id: 9101,
+      title: '安全生产月度考试（限时2分钟）',
+      typeName: '安全生产',
+      minutes: 2,
+      pass: 60,
+      groups: [
+        ['一、选择与判断', q('T01', 0, 1, 2, 5)],
+        ['二、填空与简答', q('T01', 3, 4)],
+      ],
+    },
     { id: 9102, title: '质量管理知识测验（不限时）', typeName: '质量管理', minutes: 0, pass: 60, groups: [['全部试题', q('T02', 0, 1, 2, 3, 4)]] },
     // Full marks (60) to pass: one wrong answer fails.
-    { id: 9103, title: '信息安全 & 保密满分考试', typeName: '信息安全 & 保密', minutes: 30, pass: 60, groups: [['单选与多选', q('T03', 0, 1, 5)], ['判断与填空', q('T03', 2, 3)]] },
+    {
+      id: 9103,
+      title: '信息安全 & 保密满分考试',
+      typeName: '信息安全 & 保密',
+      minutes: 30,
+      pass: 60,
+      groups: [
+        ['单选与多选', q('T03', 0, 1, 5)],
+        ['判断与填空', q('T03', 2, 3)],
+      ],
+    },
     // No pass score: every sitting passes.
     { id: 9104, title: '财务制度考试', typeName: '财务制度', minutes: 20, pass: null, groups: [['全部试题', q('T04', 0, 1, 2, 3)]] },
   ]
@@ -241,7 +359,7 @@ const DAY = 24 * 60 * 60 * 1000
 
 function seedExams(db: Database.Database, papers: PaperSeed[]): void {
   // The training area is the group staff's: users outside the group sit no exams.
-  const users = db.prepare("SELECT id FROM users WHERE associated LIKE '%\"M0004\"%' ORDER BY id").all() as { id: number }[]
+  const users = db.prepare('SELECT id FROM users WHERE associated LIKE \'%"M0004"%\' ORDER BY id').all() as { id: number }[]
   const insert = db.prepare(
     'INSERT INTO exams (user_id, paper_id, title, type_name, end_time, complete_flag, user_score, finish_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
@@ -274,8 +392,7 @@ function seedExams(db: Database.Database, papers: PaperSeed[]): void {
  */
 function seedSecondChapterSitter(db: Database.Database): void {
   const section = db.prepare('SELECT id, training_id, sort FROM training_sections WHERE exam_paper_id = ? ORDER BY id LIMIT 1').get(CHAPTER_PAPER_ID) as
-    | { id: number; training_id: number; sort: number }
-    | undefined
+    { id: number; training_id: number; sort: number } | undefined
   if (!section) return
   db.prepare('INSERT OR IGNORE INTO training_users (training_id, user_id) VALUES (?, ?)').run(section.training_id, SECOND_SITTER)
   const before = db.prepare('SELECT id FROM training_sections WHERE training_id = ? AND sort < ?').all(section.training_id, section.sort) as { id: number }[]
@@ -290,7 +407,10 @@ function seedWrongQuestions(db: Database.Database, bank: Map<string, number[]>):
   // The first demo user has 25 wrong questions (three pages); the others a few.
   all.slice(0, 25).forEach((qid, i) => insert.run(1001, qid, 1 + (i % 3), formatDateTime(new Date(now - (i + 1) * 3600_000))))
   // And, most recently, the practice-only questions of 财务制度: a book with formal papers still open shows these first.
-  bank.get('T04')!.slice(4).forEach((qid, i) => insert.run(1001, qid, 1, formatDateTime(new Date(now - (i + 1) * 60_000))))
+  bank
+    .get('T04')!
+    .slice(4)
+    .forEach((qid, i) => insert.run(1001, qid, 1, formatDateTime(new Date(now - (i + 1) * 60_000))))
   all.slice(0, 4).forEach((qid, i) => insert.run(1002, qid, 1, formatDateTime(new Date(now - (i + 1) * 3600_000))))
 }
 
@@ -371,7 +491,10 @@ function sameList(a: unknown, b: readonly string[]): boolean {
 }
 
 /** Whether an answer item is right for a question, by the same rules the app grades practice. */
-export function answerIsRight(row: Pick<QuestionRow, 'question_type' | 'correct' | 'correct_array'>, item: Pick<AnswerItem, 'content' | 'contentArray'> | Record<string, unknown> | undefined): boolean {
+export function answerIsRight(
+  row: Pick<QuestionRow, 'question_type' | 'correct' | 'correct_array'>,
+  item: Pick<AnswerItem, 'content' | 'contentArray'> | Record<string, unknown> | undefined,
+): boolean {
   if (!item) return false
   if (row.question_type === 2 || row.question_type === 4) return sameList(item.contentArray, JSON.parse(row.correct_array) as string[])
   return typeof item.content === 'string' && item.content === row.correct
@@ -424,7 +547,13 @@ const module: DemoModule = {
     const sitsChapter = (userId: number, paperId: number, sectionId?: string) =>
       (chapterSections.all(userId, paperId) as { id: number }[]).some((r) => sectionId === undefined || String(r.id) === sectionId)
 
-    const pageOf = (rows: unknown[], total: number, limit: number, page: number) => ({ records: rows, total, pages: Math.ceil(total / limit), current: page, size: limit })
+    const pageOf = (rows: unknown[], total: number, limit: number, page: number) => ({
+      records: rows,
+      total,
+      pages: Math.ceil(total / limit),
+      current: page,
+      size: limit,
+    })
 
     portalPost(app, ctx, 'training/api/student/dashboard/exam/list', ({ user, params }) => {
       const { page, limit, offset } = paging(params, 10)
@@ -462,7 +591,9 @@ const module: DemoModule = {
       }
       if (flag === '4') {
         const answerId = idIn(params, 'examPaperAnswerId', '答卷编号')
-        const sheet = db.prepare('SELECT score FROM exam_answers WHERE id = ? AND user_id = ? AND exam_type = 2 AND exam_id = ?').get(answerId, user.id, String(examId))
+        const sheet = db
+          .prepare('SELECT score FROM exam_answers WHERE id = ? AND user_id = ? AND exam_type = 2 AND exam_id = ?')
+          .get(answerId, user.id, String(examId))
         if (!sheet) return fail('答卷不存在')
         return ok(null)
       }
@@ -482,63 +613,75 @@ const module: DemoModule = {
       return ok({ id: paper.id, examTitle: paper.title, suggestTime: paper.suggest_time, passScore: paper.pass_score, titleItems: groups.filter(Boolean) })
     })
 
-    portalPost(app, ctx, 'training/api/student/exampaper/answer/answerSubmit', ({ user, params }) => {
-      const paperId = idIn(params, 'id', '试卷编号')
-      const examType = needed(params, 'examType', '考试类型')
-      if (examType !== '1' && examType !== '2') return fail('考试类型不正确')
-      const examId = needed(params, 'examId', '考试编号')
-      const doTime = decimal(params, 'doTime', '答题用时不正确') ?? 0
-      if (doTime < 0) return fail('答题用时不正确')
-      const raw = params.answerItems
-      const paper = paperById.get(paperId) as PaperRow | undefined
-      if (!paper) return fail('试卷不存在')
-      const questions = paperQuestions.all(paper.id) as QuestionRow[]
-      // One answer per question of the paper at most, each of an answer's own shape.
-      if (!Array.isArray(raw) || raw.length > questions.length) return fail(SHEET_FAULT)
-      const items = raw.map(answerItemOf)
-      if (examType === '1' && !paper.chapter) return fail('该试卷不是章节考试')
-      if (examType === '1' && !sitsChapter(user.id, paper.id, examId)) return fail('没有这场章节考试')
-      if (examType === '1') {
-        // A chapter exam is not sat over and over until its answers are found out.
-        if (passedChapterExam(db, user.id, examId)) return fail('该章节考试已通过')
-        const since = formatDateTime(new Date(Date.now() - DAY))
-        const today = (chapterHandIns.get(user.id, examId, since) as { n: number }).n
-        if (today >= CHAPTER_HAND_INS_PER_DAY) return fail(`章节考试每天最多提交${CHAPTER_HAND_INS_PER_DAY}次，请明天再试`)
-      }
-      const examNumber = examType === '2' ? idIn(params, 'examId', '考试编号') : 0
-      if (examType === '2') {
-        const exam = examOf.get(examNumber, user.id) as { paper_id: number; complete_flag: number | null } | undefined
-        if (!exam || exam.paper_id !== paper.id) return fail('考试不存在')
-        if (exam.complete_flag === 4) return fail('该考试已交卷')
-      }
-      // The score comes from the answers received, whatever the client may think of them.
-      const byQuestion = new Map<string, AnswerItem>()
-      for (const item of items) if (!byQuestion.has(item.questionId)) byQuestion.set(item.questionId, item)
-      let score = 0
-      for (const row of questions) if (answerIsRight(row, byQuestion.get(String(row.id)))) score += row.score
-      const passed = paper.pass_score === null || score >= paper.pass_score
-      const now = formatDateTime(new Date())
-      const saved = db.transaction(() => {
-        const info = db
-          .prepare('INSERT INTO exam_answers (user_id, paper_id, exam_id, exam_type, score, passed, do_time, answers, submit_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(user.id, paper.id, examId, examType === '1' ? 1 : 2, score, passed ? 1 : 0, Math.floor(doTime), JSON.stringify(items), now)
-        if (examType === '2') db.prepare('UPDATE exams SET complete_flag = 4, user_score = ?, finish_time = ? WHERE id = ?').run(score, now, examNumber)
-        return Number(info.lastInsertRowid)
-      })()
-      return ok({ id: saved, examScore: score })
-    }, { bodyLimit: SHEET_BODY_LIMIT })
+    portalPost(
+      app,
+      ctx,
+      'training/api/student/exampaper/answer/answerSubmit',
+      ({ user, params }) => {
+        const paperId = idIn(params, 'id', '试卷编号')
+        const examType = needed(params, 'examType', '考试类型')
+        if (examType !== '1' && examType !== '2') return fail('考试类型不正确')
+        const examId = needed(params, 'examId', '考试编号')
+        const doTime = decimal(params, 'doTime', '答题用时不正确') ?? 0
+        if (doTime < 0) return fail('答题用时不正确')
+        const raw = params.answerItems
+        const paper = paperById.get(paperId) as PaperRow | undefined
+        if (!paper) return fail('试卷不存在')
+        const questions = paperQuestions.all(paper.id) as QuestionRow[]
+        // One answer per question of the paper at most, each of an answer's own shape.
+        if (!Array.isArray(raw) || raw.length > questions.length) return fail(SHEET_FAULT)
+        const items = raw.map(answerItemOf)
+        if (examType === '1' && !paper.chapter) return fail('该试卷不是章节考试')
+        if (examType === '1' && !sitsChapter(user.id, paper.id, examId)) return fail('没有这场章节考试')
+        if (examType === '1') {
+          // A chapter exam is not sat over and over until its answers are found out.
+          if (passedChapterExam(db, user.id, examId)) return fail('该章节考试已通过')
+          const since = formatDateTime(new Date(Date.now() - DAY))
+          const today = (chapterHandIns.get(user.id, examId, since) as { n: number }).n
+          if (today >= CHAPTER_HAND_INS_PER_DAY) return fail(`章节考试每天最多提交${CHAPTER_HAND_INS_PER_DAY}次，请明天再试`)
+        }
+        const examNumber = examType === '2' ? idIn(params, 'examId', '考试编号') : 0
+        if (examType === '2') {
+          const exam = examOf.get(examNumber, user.id) as { paper_id: number; complete_flag: number | null } | undefined
+          if (!exam || exam.paper_id !== paper.id) return fail('考试不存在')
+          if (exam.complete_flag === 4) return fail('该考试已交卷')
+        }
+        // The score comes from the answers received, whatever the client may think of them.
+        const byQuestion = new Map<string, AnswerItem>()
+        for (const item of items) if (!byQuestion.has(item.questionId)) byQuestion.set(item.questionId, item)
+        let score = 0
+        for (const row of questions) if (answerIsRight(row, byQuestion.get(String(row.id)))) score += row.score
+        const passed = paper.pass_score === null || score >= paper.pass_score
+        const now = formatDateTime(new Date())
+        const saved = db.transaction(() => {
+          const info = db
+            .prepare(
+              'INSERT INTO exam_answers (user_id, paper_id, exam_id, exam_type, score, passed, do_time, answers, submit_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(user.id, paper.id, examId, examType === '1' ? 1 : 2, score, passed ? 1 : 0, Math.floor(doTime), JSON.stringify(items), now)
+          if (examType === '2') db.prepare('UPDATE exams SET complete_flag = 4, user_score = ?, finish_time = ? WHERE id = ?').run(score, now, examNumber)
+          return Number(info.lastInsertRowid)
+        })()
+        return ok({ id: saved, examScore: score })
+      },
+      { bodyLimit: SHEET_BODY_LIMIT },
+    )
 
     portalPost(app, ctx, 'training/api/student/dashboard/list', ({ params }) => {
       const { page, limit, offset } = paging(params, 99)
       const total = (db.prepare('SELECT COUNT(*) AS n FROM training_types').get() as { n: number }).n
-      const rows = db.prepare('SELECT number AS trainingTypeNumber, name AS trainingTypeName FROM training_types ORDER BY position LIMIT ? OFFSET ?').all(limit, offset)
+      const rows = db
+        .prepare('SELECT number AS trainingTypeNumber, name AS trainingTypeName FROM training_types ORDER BY position LIMIT ? OFFSET ?')
+        .all(limit, offset)
       return ok(pageOf(rows, total, limit, page))
     })
 
     portalGet(app, ctx, 'training/api/student/dashboard/practiceTest/:number', ({ user, req }) => {
       const number = (req.params as { number?: string }).number ?? ''
       if (!classByNumber.get(number)) return fail('知识分类不存在')
-      const rows = db.prepare(`SELECT * FROM exam_questions WHERE type_number = ? AND id NOT IN (${UNSEEN}) ORDER BY id`).all(number, user.id, user.id) as QuestionRow[]
+      const rows = db
+        .prepare(`SELECT * FROM exam_questions WHERE type_number = ? AND id NOT IN (${UNSEEN}) ORDER BY id`)
+        .all(number, user.id, user.id) as QuestionRow[]
       // A fresh set each time: ten questions of the class in a shuffled order.
       const rand = seededRandom(Date.now() % 2147483647)
       for (let i = rows.length - 1; i > 0; i--) {
@@ -561,7 +704,12 @@ const module: DemoModule = {
       const rows = db
         .prepare(`SELECT q.*, t.name AS type_name, w.wrong_count ${from} WHERE ${where} ORDER BY w.last_time DESC, q.id LIMIT ? OFFSET ?`)
         .all(...args, limit, offset) as (QuestionRow & { type_name: string; wrong_count: number })[]
-      const records = rows.map((row) => ({ ...question(row, true), trainingTypeName: row.type_name, trainingTypeNumber: row.type_number, errorCount: row.wrong_count }))
+      const records = rows.map((row) => ({
+        ...question(row, true),
+        trainingTypeName: row.type_name,
+        trainingTypeNumber: row.type_number,
+        errorCount: row.wrong_count,
+      }))
       return ok({ records, total, pages: Math.ceil(total / limit), current: page, size: limit })
     })
 

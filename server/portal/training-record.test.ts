@@ -3,7 +3,14 @@ import { signedInSuite, tokenFor } from '../test/harness'
 
 const suite = signedInSuite()
 const list = async (page: number, as = suite.token) =>
-  (await suite.server.app.inject({ method: 'POST', url: '/portal/training/api/student/dashboard/trainingRecord/list', headers: { authorize: as }, payload: { page, limit: 10 } })).json()
+  (
+    await suite.server.app.inject({
+      method: 'POST',
+      url: '/portal/training/api/student/dashboard/trainingRecord/list',
+      headers: { authorize: as },
+      payload: { page, limit: 10 },
+    })
+  ).json()
 
 describe('training records', () => {
   it('pages the trainings the user has taken part in, with the state of each section', async () => {

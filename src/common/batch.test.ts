@@ -44,7 +44,13 @@ function harness(scripts: Record<string, Script>) {
   return { sent, saved, make, most: () => most }
 }
 
-const item = (key: string, state: ItemState = 'waiting', extra: Partial<BatchItem<null>> = {}): BatchItem<null> => ({ key, title: `标题${key}`, data: null, state, ...extra })
+const item = (key: string, state: ItemState = 'waiting', extra: Partial<BatchItem<null>> = {}): BatchItem<null> => ({
+  key,
+  title: `标题${key}`,
+  data: null,
+  state,
+  ...extra,
+})
 const recordOf = (...items: BatchItem<null>[]): BatchRecord<null> => ({ action: 'pass', opinion: '同意', items })
 const outcome = (i: BatchItem<null>) => (i.message ? `${i.state}:${i.message}` : i.state)
 

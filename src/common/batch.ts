@@ -92,7 +92,12 @@ export interface Batch {
  * `save` is called with the record after every change, before the next request goes out;
  * `changed` lets a screen redraw.
  */
-export function createBatch<D>(record: BatchRecord<D>, driver: BatchDriver<D>, save: (record: BatchRecord<D>) => void, changed: () => void = () => undefined): Batch {
+export function createBatch<D>(
+  record: BatchRecord<D>,
+  driver: BatchDriver<D>,
+  save: (record: BatchRecord<D>) => void,
+  changed: () => void = () => undefined,
+): Batch {
   let stopped = false
   let running = false
 
@@ -187,7 +192,10 @@ export function createBatch<D>(record: BatchRecord<D>, driver: BatchDriver<D>, s
       const failed = record.items.filter((i) => i.state === 'failed')
       const refused = failed.filter((i) => !i.unknown)
       for (const item of refused) set(item, 'waiting')
-      const again = await lookUp(failed.filter((i) => i.unknown), true)
+      const again = await lookUp(
+        failed.filter((i) => i.unknown),
+        true,
+      )
       await sendAll([...refused, ...again])
       await lookUp(sentWithoutAnswer(), false)
     })

@@ -40,7 +40,10 @@ describe('directory addresses', () => {
   })
 
   it('carries the trail as JSON text that reads back', () => {
-    const trail = [{ name: '研发&测试', id: '11' }, { name: '前端 #1', id: '100000000104' }]
+    const trail = [
+      { name: '研发&测试', id: '11' },
+      { name: '前端 #1', id: '100000000104' },
+    ]
     const { query } = parseUrl(departmentUrl('100000000104', '前端 #1', { trail, groupid: 'root' }))
     expect(parseTrail(query.array)).toEqual(trail)
     expect(query.groupid).toBe('root')

@@ -51,7 +51,9 @@ export function isLeaf(list: AddressList | null | undefined): boolean {
 
 /** The badge of a person without picture: the last two characters of the name. */
 export function badgeText(name: string | undefined): string {
-  return Array.from(String(name ?? '')).slice(-2).join('')
+  return Array.from(String(name ?? ''))
+    .slice(-2)
+    .join('')
 }
 
 /** An entry stays shown unless a keyword is given that the name does not contain. */
@@ -74,7 +76,12 @@ export function parseTrail(text: string | undefined): TrailEntry[] {
 
 export function personCardUrl(p: Person): string {
   return pages.personCard.url({
-    name: p.name, orgID: p.orgID, personCode: p.personCode, personDept: p.personDept, personOrg: p.personOrg, tel: p.tel,
+    name: p.name,
+    orgID: p.orgID,
+    personCode: p.personCode,
+    personDept: p.personDept,
+    personOrg: p.personOrg,
+    tel: p.tel,
   })
 }
 

@@ -25,7 +25,11 @@ describe('the latest answer', () => {
     const latest = latestAnswers()
     const requests = { a: held<string>(), b: held<string>() }
     const seen = await outcomes((seen) => {
-      for (const name of ['a', 'b'] as const) void latest.take(requests[name].promise).then((v) => seen.push(v), () => seen.push(`${name} failed`))
+      for (const name of ['a', 'b'] as const)
+        void latest.take(requests[name].promise).then(
+          (v) => seen.push(v),
+          () => seen.push(`${name} failed`),
+        )
       for (const name of order as ('a' | 'b')[]) requests[name].resolve(name)
     })
     expect(seen).toEqual(['b'])

@@ -8,7 +8,7 @@ describe('an ERP host on another origin', () => {
     vi.resetModules()
   })
 
-  it('is one of the app\'s own hosts and still gets no sign-in header, so no preflight arises', async () => {
+  it("is one of the app's own hosts and still gets no sign-in header, so no preflight arises", async () => {
     vi.resetModules()
     vi.doMock('@/config', async (original) => {
       const real = (await original()) as typeof import('@/config')

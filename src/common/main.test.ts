@@ -45,7 +45,11 @@ describe('vspost', () => {
     [200, { msg: 'no code' }, 'fail'],
     [502, '<html><body>Bad gateway</body></html>', 'fail'],
   ])('HTTP %i with %j completes as %s, without a toast', async (status, body, kind) => {
-    server.use(http.post(portal('x/y'), () => (typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body, { status }))))
+    server.use(
+      http.post(portal('x/y'), () =>
+        typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body, { status }),
+      ),
+    )
     const r = await outcome(admin.vspost('x/y', { a: 1 }))
     expect(r.kind).toBe(kind)
     expect(r.value).toEqual(body)
@@ -210,7 +214,10 @@ describe('ERP channels', () => {
 
   it('failed requests: the GETs and ncposts fail quietly, ncpost hides the overlay, toasts and never completes', async () => {
     const spy = hide()
-    server.use(http.get(erp('approve-1.0/a'), () => HttpResponse.error()), http.post(erp('approve-1.0/a'), () => HttpResponse.error()))
+    server.use(
+      http.get(erp('approve-1.0/a'), () => HttpResponse.error()),
+      http.post(erp('approve-1.0/a'), () => HttpResponse.error()),
+    )
     expect(await outcome(admin.ncgets('approve-1.0/a'))).toEqual({ kind: 'fail', value: undefined })
     expect(toastTexts()).toEqual([])
     expect(await outcome(ncposts('approve-1.0/a'))).toEqual({ kind: 'fail', value: undefined })
@@ -370,4 +377,3 @@ describe('downloadFile', () => {
     expect(downloadAddress('a&b#c d.pdf')).toBe(`${admin.host}bidding/file/downloadFile?filePath=a%26b%23c%20d.pdf`)
   })
 })
-

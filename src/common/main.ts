@@ -261,7 +261,13 @@ export function ncget<T = ErpEnvelope>(path: string, data?: Params): Promise<T> 
  */
 export function ncpost<T = ErpEnvelope>(path: string, data?: Params, settled?: () => void): Promise<T> {
   return erpCall<T>(
-    { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', expiryCode: '303', businessFailure: 'toastIfAny', reportRequestFailure: true },
+    {
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+      expiryCode: '303',
+      businessFailure: 'toastIfAny',
+      reportRequestFailure: true,
+    },
     path,
     data,
     settled,
@@ -271,7 +277,13 @@ export function ncpost<T = ErpEnvelope>(path: string, data?: Params, settled?: (
 /** The same form POST with its refusals and failed requests handed to the caller, as `ncgets` does for GETs. */
 export function ncposts<T = ErpEnvelope>(path: string, data?: Params): Promise<T> {
   return erpCall<T>(
-    { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', expiryCode: '303', businessFailure: 'fail', reportRequestFailure: false },
+    {
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+      expiryCode: '303',
+      businessFailure: 'fail',
+      reportRequestFailure: false,
+    },
     path,
     data,
   )
@@ -375,9 +387,27 @@ export function downloadFile(file: Pick<FileEntry, 'fileAddress'>): Promise<void
 }
 
 const admin = {
-  host, nchost, _groupCode,
-  vspost, vsget, vsupload, ncgets, ncget, ncpost,
-  toast, showRefusal, alert, showModal, confirm, loading, iskong, istszf, isMerge, getUrlParam, permission, downloadFile,
+  host,
+  nchost,
+  _groupCode,
+  vspost,
+  vsget,
+  vsupload,
+  ncgets,
+  ncget,
+  ncpost,
+  toast,
+  showRefusal,
+  alert,
+  showModal,
+  confirm,
+  loading,
+  iskong,
+  istszf,
+  isMerge,
+  getUrlParam,
+  permission,
+  downloadFile,
 }
 
 export type Admin = typeof admin

@@ -48,8 +48,11 @@ export function messageTarget(message: MessageRecord, origin: MessageOrigin): st
     case '1':
       // A pushed OA process is a to-do; only the history has a message to mark read.
       return pages.oaApproval.url({
-        pkId: content.pkId, businessId: content.businessId, processType: content.processType,
-        processStatus: history ?? 0, msid: history === null ? undefined : message.id,
+        pkId: content.pkId,
+        businessId: content.businessId,
+        processType: content.processType,
+        processStatus: history ?? 0,
+        msid: history === null ? undefined : message.id,
       })
     case '2':
       return history === null ? pages.erpApprovalDetails.url({ ids: message.id }) : pages.erpApprovalDetails.url({ id: JSON.stringify(erpBillOf(message)) })

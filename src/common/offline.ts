@@ -39,7 +39,10 @@ export function store(): Promise<OfflineStore> {
 
 /** The kept answer under `key`, or undefined (also when the store's code could not come). */
 function keptAt<T>(key: string): Promise<T | undefined> {
-  return store().then((s) => s.get<T>(key), () => undefined)
+  return store().then(
+    (s) => s.get<T>(key),
+    () => undefined,
+  )
 }
 
 export { showingOffline }
@@ -54,7 +57,14 @@ function stableText(value: unknown): string {
   if (!value || typeof value !== 'object') return JSON.stringify(value ?? null)
   if (Array.isArray(value)) return '[' + value.map(stableText).join(',') + ']'
   const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined)
-  return '{' + entries.sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => JSON.stringify(k) + ':' + stableText(v)).join(',') + '}'
+  return (
+    '{' +
+    entries
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([k, v]) => JSON.stringify(k) + ':' + stableText(v))
+      .join(',') +
+    '}'
+  )
 }
 
 /** Whether two answers (or parts of them) say the same, whatever the order of their fields. */
@@ -175,7 +185,10 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
       if (key && user !== null && isSuccess(answer) && owner() === user) {
         const copy = withoutTokens(answer)
         markKeptFor(user)
-        void store().then((s) => (owner() === user ? s.put(key, copy) : undefined), () => undefined)
+        void store().then(
+          (s) => (owner() === user ? s.put(key, copy) : undefined),
+          () => undefined,
+        )
       }
       return answer
     },
@@ -219,7 +232,10 @@ export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false
   markedFor = null
   removeStorageSync(KEPT_FOR_KEY)
-  return store().then((s) => s.clear(), () => undefined)
+  return store().then(
+    (s) => s.clear(),
+    () => undefined,
+  )
 }
 
 /** The kept entries, oldest first. */

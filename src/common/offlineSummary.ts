@@ -8,14 +8,21 @@ const keyOf = (user: string, name: string) => JSON.stringify([user, 'summary', n
 /** Keeps `value` for the signed-in user under `name`, to be shown when the back ends cannot be reached. */
 export function keepSummary(name: string, value: unknown): void {
   const user = owner()
-  if (user !== null) void store().then((s) => s.put(keyOf(user, name), withoutTokens(value)), () => undefined)
+  if (user !== null)
+    void store().then(
+      (s) => s.put(keyOf(user, name), withoutTokens(value)),
+      () => undefined,
+    )
 }
 
 /** The summary kept for the signed-in user under `name`, if any. */
 export async function keptSummary<T>(name: string): Promise<T | undefined> {
   const user = owner()
   if (user === null) return undefined
-  const kept = await store().then((s) => s.get<T>(keyOf(user, name)), () => undefined)
+  const kept = await store().then(
+    (s) => s.get<T>(keyOf(user, name)),
+    () => undefined,
+  )
   // The user may have signed out while the store was read.
   return owner() === user ? kept : undefined
 }

@@ -7,10 +7,12 @@ import { startPushChannel } from './pushChannel'
 
 const push = { title: '会议通知', content: '周五开会', payload: { type: 4, messageId: 9 } }
 const { server, requests } = useMsw(
-  http.get(portal('push/stream'), () =>
-    new HttpResponse(`: open\n\nevent: push\ndata: ${JSON.stringify(push)}\n\nevent: push\ndata: not json\n\n`, {
-      headers: { 'Content-Type': 'text/event-stream' },
-    }),
+  http.get(
+    portal('push/stream'),
+    () =>
+      new HttpResponse(`: open\n\nevent: push\ndata: ${JSON.stringify(push)}\n\nevent: push\ndata: not json\n\n`, {
+        headers: { 'Content-Type': 'text/event-stream' },
+      }),
   ),
 )
 

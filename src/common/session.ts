@@ -149,13 +149,15 @@ export function ensureErpUserCode(): Promise<string> {
 /** Asks for the evaluation permission codes. */
 export function loadPermissions(): Promise<boolean> {
   // The evaluation role's module comes with the first screen that needs its rights.
-  return import('./api/evaluationUser').then(({ getBiddingUser }) => getBiddingUser()).then((res) => {
-    const list = res?.data?.roleInfo?.permissions
-    const codes = new Set<string>()
-    for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)
-    state.permission = [...codes]
-    return true
-  })
+  return import('./api/evaluationUser')
+    .then(({ getBiddingUser }) => getBiddingUser())
+    .then((res) => {
+      const list = res?.data?.roleInfo?.permissions
+      const codes = new Set<string>()
+      for (const p of Array.isArray(list) ? list : []) if (typeof p?.permissionCode === 'string') codes.add(p.permissionCode)
+      state.permission = [...codes]
+      return true
+    })
 }
 
 /** The evaluation permission codes, asked for only when they are not known yet. */

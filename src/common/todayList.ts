@@ -126,7 +126,13 @@ async function loadErp(): Promise<GroupResult> {
   // The ERP list is asked by the user's ERP user code, found once from the ERP-side account.
   await ensureErpUserCode()
   const answer = await getApproveLists({
-    userid: globalData.userId ?? '', isread: 'N', pages: 1, groupCode: _groupCode, domainflag: '', pageSize: 20, condition: '',
+    userid: globalData.userId ?? '',
+    isread: 'N',
+    pages: 1,
+    groupCode: _groupCode,
+    domainflag: '',
+    pageSize: 20,
+    condition: '',
   }).catch((e) => Promise.reject(failure(e)))
   const rows = preparedRows(answer?.data)
   return {
@@ -168,7 +174,7 @@ function pageOf<T>(answer: unknown): TrainingPage<T> | undefined {
 /** More pages than the first, by `pages` or else by `total`. */
 function morePages(page: TrainingPage<unknown> | undefined, limit: number): boolean {
   const pages = Number(page?.pages)
-  return (pages > 0 ? pages : countPages(page?.total, limit) ?? 1) > 1
+  return (pages > 0 ? pages : (countPages(page?.total, limit) ?? 1)) > 1
 }
 
 async function loadExams(): Promise<GroupResult> {

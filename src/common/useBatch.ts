@@ -195,8 +195,27 @@ export function useBatch<D>(options: BatchOptions<D>) {
   })
 
   return {
-    selecting, count, picked, confirming, opinion, record, progressShown, running, counts,
-    enter, leave, isPicked, toggle, allPicked, toggleAll, ask, dismiss, setOpinion, confirm, retry, finish,
+    selecting,
+    count,
+    picked,
+    confirming,
+    opinion,
+    record,
+    progressShown,
+    running,
+    counts,
+    enter,
+    leave,
+    isPicked,
+    toggle,
+    allPicked,
+    toggleAll,
+    ask,
+    dismiss,
+    setOpinion,
+    confirm,
+    retry,
+    finish,
   }
 }
 

@@ -20,7 +20,11 @@ async function listScreen(options: Partial<PagingOptions>, answers: Record<numbe
         },
         ...options,
       })
-      return () => h('div', paging.rows.value.map((r) => h('p', String(r.id))))
+      return () =>
+        h(
+          'div',
+          paging.rows.value.map((r) => h('p', String(r.id))),
+        )
     },
   })
   await mountApp([{ path: '/t/list', title: 'list', component: async () => ({ default: Screen }) }])
@@ -162,7 +166,11 @@ describe('usePaging', () => {
         void p.refresh()
         key = 'b'
         void p.refresh()
-        return () => h('div', p.rows.value.map((r) => h('p', { class: 'row' }, String(r.id))))
+        return () =>
+          h(
+            'div',
+            p.rows.value.map((r) => h('p', { class: 'row' }, String(r.id))),
+          )
       },
     })
     await mountApp([{ path: '/t/key', title: 'k', component: async () => ({ default: Screen }) }])
@@ -173,7 +181,14 @@ describe('usePaging', () => {
   })
 
   it.each([
-    [undefined, undefined], [null, undefined], ['', undefined], ['x', undefined], [0, 0], [10, 1], [11, 2], ['21', 3],
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['x', undefined],
+    [0, 0],
+    [10, 1],
+    [11, 2],
+    ['21', 3],
   ])('countPages(%j, 10) is %j', (total, pages) => {
     expect(countPages(total, 10)).toBe(pages)
   })

@@ -16,7 +16,9 @@ vi.mock('./echarts', async () => {
 
 describe('the chart while its code is on its way', () => {
   it('keeps its room, so that the page below does not move up and back', async () => {
-    const wrapper = mount(defineComponent({ setup: () => () => h('main', [h(LazyChart, { class: 'zv-hr__chart zv-hr__chart--ring', option: { series: [] }, autoresize: true })]) }))
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h('main', [h(LazyChart, { class: 'zv-hr__chart zv-hr__chart--ring', option: { series: [] }, autoresize: true })]) }),
+    )
     await nextTick()
     expect(wrapper.find('div.zv-hr__chart--ring [role=status]').exists()).toBe(true)
     // The chart's settings are not attributes of the box.

@@ -19,8 +19,12 @@ const ChartRoom = defineComponent({
   name: 'ChartRoom',
   // It is handed all the chart's settings: only the class and style are the box's.
   inheritAttrs: false,
-  setup: (_, { attrs }) => () =>
-    h('div', { class: attrs.class, style: [{ display: 'flex', alignItems: 'center', justifyContent: 'center' }, attrs.style] }, [h(Loading, { loading: true })]),
+  setup:
+    (_, { attrs }) =>
+    () =>
+      h('div', { class: attrs.class, style: [{ display: 'flex', alignItems: 'center', justifyContent: 'center' }, attrs.style] }, [
+        h(Loading, { loading: true }),
+      ]),
 })
 
 /**

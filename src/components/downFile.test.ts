@@ -14,10 +14,11 @@ const DOC = new URL(config.host).origin + '/files/'
 const file = () => new HttpResponse('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })
 const { server, requests } = useMsw(http.get(DOC + '*', file), http.get('http://doc.example.com/*', file))
 
-const entries = (): AttachmentEntry[] => reactive([
-  { fileId: 'a', fileName: '甲.pdf', fileUrl: DOC + 'a.pdf' },
-  { fileId: 'b', fileName: '乙.png', fileUrl: DOC + 'b.png' },
-])
+const entries = (): AttachmentEntry[] =>
+  reactive([
+    { fileId: 'a', fileName: '甲.pdf', fileUrl: DOC + 'a.pdf' },
+    { fileId: 'b', fileName: '乙.png', fileUrl: DOC + 'b.png' },
+  ])
 
 let wrapper: VueWrapper | null = null
 let open: ReturnType<typeof vi.spyOn>
@@ -59,7 +60,7 @@ describe('attachment list', () => {
     expect(open).toHaveBeenCalledTimes(2)
   })
 
-  it('sends no token to a document host that is not the app\'s own', async () => {
+  it("sends no token to a document host that is not the app's own", async () => {
     show(reactive([{ fileId: 'x', fileName: '外部.pdf', fileUrl: 'http://doc.example.com/x.pdf' }]))
     await tap(0)
     expect(requests).toHaveLength(1)

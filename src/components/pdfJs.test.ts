@@ -52,8 +52,24 @@ describe('CommonPdf', () => {
   })
 
   it.each([
-    ['paging back within the second', [[3, 0], [2, 500]] as [number, number][], []],
-    ['quick paging between 2 and 3 that ends on 3', [[2, 0], [3, 400], [2, 400], [3, 400]] as [number, number][], [[true]]],
+    [
+      'paging back within the second',
+      [
+        [3, 0],
+        [2, 500],
+      ] as [number, number][],
+      [],
+    ],
+    [
+      'quick paging between 2 and 3 that ends on 3',
+      [
+        [2, 0],
+        [3, 400],
+        [2, 400],
+        [3, 400],
+      ] as [number, number][],
+      [[true]],
+    ],
   ])('%s', (_, steps, expected) => {
     pages(...steps)
     vi.advanceTimersByTime(999)

@@ -162,7 +162,12 @@ describe('uploadDown', () => {
   it.each([
     ['the download fails', () => download.settle!(new Error('offline')), {}, '下载失败，请稍后重试'],
     ['the package answers 404', () => download.settle!({ tempFilePath: 'temp://2', statusCode: 404 }), {}, '下载失败，请稍后重试'],
-    ['the install is refused', () => download.settle!({ tempFilePath: 'temp://3', statusCode: 200 }), { installPackage: () => Promise.reject(new Error('older')) }, '安装失败，请稍后重试'],
+    [
+      'the install is refused',
+      () => download.settle!({ tempFilePath: 'temp://3', statusCode: 200 }),
+      { installPackage: () => Promise.reject(new Error('older')) },
+      '安装失败，请稍后重试',
+    ],
   ])('takes the progress layer down when %s and keeps the dialog for another try', async (_, finish, over, message) => {
     const runtime = fakeRuntime(over)
     answer = { versionCode: 12, forced: '1', url: 'http://pkg/app.apk' }

@@ -16,7 +16,10 @@ describe('viewer page layout', () => {
   })
 
   it('counts the last page as shown at the end, however short it is', () => {
-    const short = [{ top: 0, height: 1000 }, { top: 1010, height: 100 }]
+    const short = [
+      { top: 0, height: 1000 },
+      { top: 1010, height: 100 },
+    ]
     expect(shownPage(short, 310, 800, 1110)).toBe(2)
     expect(shownPage([], 0, 800, 0)).toBe(0)
   })

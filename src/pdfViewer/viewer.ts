@@ -102,10 +102,14 @@ function track(): void {
 }
 
 let tracking = 0
-scroller.addEventListener('scroll', () => {
-  cancelAnimationFrame(tracking)
-  tracking = requestAnimationFrame(track)
-}, { passive: true })
+scroller.addEventListener(
+  'scroll',
+  () => {
+    cancelAnimationFrame(tracking)
+    tracking = requestAnimationFrame(track)
+  },
+  { passive: true },
+)
 
 /** Zooms about a point of the view, keeping the content under it in place. */
 function zoomTo(next: number, atX = scroller.clientWidth / 2, atY = scroller.clientHeight / 2): void {
@@ -135,25 +139,33 @@ function distanceOf(t: TouchList): number {
   return Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY)
 }
 
-scroller.addEventListener('touchstart', (e) => {
-  if (e.touches.length === 2) {
-    const rect = scroller.getBoundingClientRect()
-    pinch = {
-      distance: distanceOf(e.touches),
-      x: (e.touches[0].clientX + e.touches[1].clientX) / 2 - rect.left,
-      y: (e.touches[0].clientY + e.touches[1].clientY) / 2 - rect.top,
+scroller.addEventListener(
+  'touchstart',
+  (e) => {
+    if (e.touches.length === 2) {
+      const rect = scroller.getBoundingClientRect()
+      pinch = {
+        distance: distanceOf(e.touches),
+        x: (e.touches[0].clientX + e.touches[1].clientX) / 2 - rect.left,
+        y: (e.touches[0].clientY + e.touches[1].clientY) / 2 - rect.top,
+      }
+      pinchZoom = zoom
+      pagesBox.style.transformOrigin = `${scroller.scrollLeft + pinch.x}px ${scroller.scrollTop + pinch.y}px`
     }
-    pinchZoom = zoom
-    pagesBox.style.transformOrigin = `${scroller.scrollLeft + pinch.x}px ${scroller.scrollTop + pinch.y}px`
-  }
-}, { passive: true })
+  },
+  { passive: true },
+)
 
-scroller.addEventListener('touchmove', (e) => {
-  if (!pinch || e.touches.length !== 2) return
-  e.preventDefault()
-  pinchZoom = clampZoom(zoom * (distanceOf(e.touches) / pinch.distance))
-  pagesBox.style.transform = `scale(${pinchZoom / zoom})`
-}, { passive: false })
+scroller.addEventListener(
+  'touchmove',
+  (e) => {
+    if (!pinch || e.touches.length !== 2) return
+    e.preventDefault()
+    pinchZoom = clampZoom(zoom * (distanceOf(e.touches) / pinch.distance))
+    pagesBox.style.transform = `scale(${pinchZoom / zoom})`
+  },
+  { passive: false },
+)
 
 scroller.addEventListener('touchend', (e) => {
   if (pinch) {

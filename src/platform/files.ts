@@ -119,7 +119,7 @@ export async function readFile(path: string): Promise<StoredFile | null> {
   if (tempFiles.has(path)) return tempFiles.get(path)!
   if (!path.startsWith('saved://')) return null
   try {
-    return ((await withStore<StoredFile | undefined>('readonly', (s) => s.get(path))) ?? null)
+    return (await withStore<StoredFile | undefined>('readonly', (s) => s.get(path))) ?? null
   } catch {
     return null
   }

@@ -18,7 +18,9 @@ describe('installFocusRing', () => {
     [['tap', 'Tab'], true],
   ])('after %j the page is marked: %s', (inputs, expected) => {
     stop = installFocusRing()
-    for (const i of inputs) if (i === 'tap') tap(); else key(i)
+    for (const i of inputs)
+      if (i === 'tap') tap()
+      else key(i)
     expect(marked()).toBe(expected)
     tap()
   })

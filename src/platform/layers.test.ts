@@ -7,7 +7,8 @@ const open = ref(false)
 const Screen = defineComponent({
   setup() {
     const layer = useLayer(open)
-    return () => h('div', [open.value ? h('div', { class: 'sheet' }, 'sheet') : null, h('i', { 'data-teleport': layer.teleport === 'body' ? 'body' : 'screen' })])
+    return () =>
+      h('div', [open.value ? h('div', { class: 'sheet' }, 'sheet') : null, h('i', { 'data-teleport': layer.teleport === 'body' ? 'body' : 'screen' })])
   },
 })
 const Plain = defineComponent({ render: () => h('div', 'plain') })

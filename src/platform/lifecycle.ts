@@ -34,8 +34,13 @@ export function createScreenContext(entry: StackEntry, title: string): ScreenCon
     layerEl: typeof document === 'undefined' ? null : Object.assign(document.createElement('div'), { className: 'zv-screen__layers' }),
     layers: [],
     hooks: {
-      load: new Set(), show: new Set(), hide: new Set(), unload: new Set(),
-      reachBottom: new Set(), backPress: new Set(), navigationBarButtonTap: new Set(),
+      load: new Set(),
+      show: new Set(),
+      hide: new Set(),
+      unload: new Set(),
+      reachBottom: new Set(),
+      backPress: new Set(),
+      navigationBarButtonTap: new Set(),
     },
   }
 }

@@ -166,11 +166,50 @@ describe('the bottom reached', () => {
 
   it.each([
     // content height and scroll position of each scroll event, and the bottoms reached
-    ['a move down to the end', [[3000, 1000], [3000, 2200]], 1],
-    ['further moves at the same end', [[3000, 2200], [3000, 2190], [3000, 2200]], 1],
-    ['the end again once the content has grown', [[3000, 2200], [4000, 2400], [4000, 3200]], 2],
-    ['content that shrinks under the view', [[3000, 1000], [3000, 2200], [1200, 400]], 1],
-    ['a short body scrolled down to its end after shrinking', [[3000, 2200], [1200, 300], [1200, 400]], 2],
+    [
+      'a move down to the end',
+      [
+        [3000, 1000],
+        [3000, 2200],
+      ],
+      1,
+    ],
+    [
+      'further moves at the same end',
+      [
+        [3000, 2200],
+        [3000, 2190],
+        [3000, 2200],
+      ],
+      1,
+    ],
+    [
+      'the end again once the content has grown',
+      [
+        [3000, 2200],
+        [4000, 2400],
+        [4000, 3200],
+      ],
+      2,
+    ],
+    [
+      'content that shrinks under the view',
+      [
+        [3000, 1000],
+        [3000, 2200],
+        [1200, 400],
+      ],
+      1,
+    ],
+    [
+      'a short body scrolled down to its end after shrinking',
+      [
+        [3000, 2200],
+        [1200, 300],
+        [1200, 400],
+      ],
+      2,
+    ],
   ])('%s', (_name, events, reached) => {
     for (const [content, top] of events) scrollBody(content, top)
     expect(log.filter((l) => l === 'a.bottom')).toHaveLength(reached)
@@ -203,11 +242,15 @@ describe('hooks that could never run', () => {
   it.each([
     ['outside a component', () => onShow(() => undefined), 'onShow registered outside a component'],
     ['in a component outside the stack', () => mount(alone).unmount(), 'onShow registered outside a screen'],
-    ['after its screen loaded', async () => {
-      await navigateTo('/pages/host')
-      late.value = true
-      await settle()
-    }, 'onLoad registered after the screen loaded'],
+    [
+      'after its screen loaded',
+      async () => {
+        await navigateTo('/pages/host')
+        late.value = true
+        await settle()
+      },
+      'onLoad registered after the screen loaded',
+    ],
   ])('warn while the app is developed when registered %s', async (_, register, warning) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await register()

@@ -29,7 +29,10 @@ const componentCache = new Map<string, Component>()
 export function preloadScreen(url: string): void {
   const route = findRoute(parseUrl(url).path)
   if (!route || componentCache.has(route.path)) return
-  route.component().then((m) => componentCache.set(route.path, markRaw(m.default)), () => undefined)
+  route.component().then(
+    (m) => componentCache.set(route.path, markRaw(m.default)),
+    () => undefined,
+  )
 }
 
 export function findRoute(path: string): RouteDef | undefined {
@@ -67,7 +70,10 @@ const allLive = new Map<number, LiveEntry>()
 
 async function run(op: StackOp, added: LiveEntry | null): Promise<void> {
   const before = top()
-  const change = applyOp(liveStack.value.map((l) => l.entry), op)
+  const change = applyOp(
+    liveStack.value.map((l) => l.entry),
+    op,
+  )
   if (added) allLive.set(added.entry.id, added)
   const removed = change.removed.map(live)
   if (op.kind === 'push' && before) fireHook(before.ctx, 'hide')

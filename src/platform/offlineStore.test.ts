@@ -9,10 +9,51 @@ const text = (length: number) => 'x'.repeat(length - 2) // JSON adds the quotes
 
 describe('the offline store', () => {
   it.each([
-    ['past its size the oldest saved go first', 100, 100, [['a', 40], ['b', 40], ['c', 40]], ['b', 'c']],
-    ['past its count the oldest saved go first', 1000, 2, [['a', 10], ['b', 10], ['c', 10]], ['b', 'c']],
-    ['saving a key again makes it the newest', 100, 100, [['a', 40], ['b', 40], ['a', 40], ['c', 40]], ['a', 'c']],
-    ['an entry larger than the whole store is not kept, nor its older copy', 100, 100, [['a', 40], ['b', 30], ['a', 101]], ['b']],
+    [
+      'past its size the oldest saved go first',
+      100,
+      100,
+      [
+        ['a', 40],
+        ['b', 40],
+        ['c', 40],
+      ],
+      ['b', 'c'],
+    ],
+    [
+      'past its count the oldest saved go first',
+      1000,
+      2,
+      [
+        ['a', 10],
+        ['b', 10],
+        ['c', 10],
+      ],
+      ['b', 'c'],
+    ],
+    [
+      'saving a key again makes it the newest',
+      100,
+      100,
+      [
+        ['a', 40],
+        ['b', 40],
+        ['a', 40],
+        ['c', 40],
+      ],
+      ['a', 'c'],
+    ],
+    [
+      'an entry larger than the whole store is not kept, nor its older copy',
+      100,
+      100,
+      [
+        ['a', 40],
+        ['b', 30],
+        ['a', 101],
+      ],
+      ['b'],
+    ],
   ] as const)('%s', async (_, maxBytes, maxEntries, saves, kept) => {
     const store = fresh(maxBytes, maxEntries)
     for (const [key, size] of saves) await store.put(key, text(size))
@@ -46,6 +87,9 @@ describe('the offline store', () => {
     const store = openOfflineStore(name, { maxBytes: 100, maxEntries: 100 })
     expect(await store.get('old')).toBe(text(40))
     await store.put('new', text(40))
-    expect(await store.entries()).toEqual([{ key: 'old', bytes: 40 }, { key: 'new', bytes: 40 }])
+    expect(await store.entries()).toEqual([
+      { key: 'old', bytes: 40 },
+      { key: 'new', bytes: 40 },
+    ])
   })
 })

@@ -103,13 +103,17 @@ function dismissOnSwipe(el: HTMLElement): void {
   el.dataset.swipe = '1'
   let start: { x: number; y: number } | null = null
   el.addEventListener('touchstart', (e) => (start = { x: e.touches[0].clientX, y: e.touches[0].clientY }), { passive: true })
-  el.addEventListener('touchmove', (e) => {
-    if (!start) return
-    const dx = e.touches[0].clientX - start.x
-    const dy = e.touches[0].clientY - start.y
-    if (dy < -SWIPE_DISTANCE || Math.abs(dx) > SWIPE_DISTANCE * 2) {
-      start = null
-      closeNotify()
-    }
-  }, { passive: true })
+  el.addEventListener(
+    'touchmove',
+    (e) => {
+      if (!start) return
+      const dx = e.touches[0].clientX - start.x
+      const dy = e.touches[0].clientY - start.y
+      if (dy < -SWIPE_DISTANCE || Math.abs(dx) > SWIPE_DISTANCE * 2) {
+        start = null
+        closeNotify()
+      }
+    },
+    { passive: true },
+  )
 }

@@ -114,4 +114,3 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
-

@@ -27,7 +27,11 @@ afterEach(() => reload.mockClear())
 describe('taking a new version of the app', () => {
   it('"update now" waits for the new version to install, lets it take over and reloads into it', async () => {
     const { worker, moveTo } = fakeWorker('installing')
-    const registration: Partial<ServiceWorkerRegistration> = { installing: worker, waiting: null, update: vi.fn(() => Promise.resolve(registration as ServiceWorkerRegistration)) }
+    const registration: Partial<ServiceWorkerRegistration> = {
+      installing: worker,
+      waiting: null,
+      update: vi.fn(() => Promise.resolve(registration as ServiceWorkerRegistration)),
+    }
     const container = fakeContainer(registration)
     const taking = takeNewestVersion()
     await vi.waitFor(() => expect(registration.update).toHaveBeenCalled())

@@ -10,10 +10,7 @@ export interface StackEntry {
 }
 
 export type StackOp =
-  | { kind: 'push'; entry: StackEntry }
-  | { kind: 'replace'; entry: StackEntry }
-  | { kind: 'relaunch'; entry: StackEntry }
-  | { kind: 'back'; delta: number }
+  { kind: 'push'; entry: StackEntry } | { kind: 'replace'; entry: StackEntry } | { kind: 'relaunch'; entry: StackEntry } | { kind: 'back'; delta: number }
 
 export interface StackChange {
   stack: StackEntry[]

@@ -23,7 +23,13 @@ const { requests } = useMsw(
   }),
   http.get(portal('portal/noticeClassify/findList'), async () => {
     await gate
-    return HttpResponse.json({ code: '0', data: [{ pkId: 1, classifyName: '人事通知' }, { pkId: 2, classifyName: '集团通知' }] })
+    return HttpResponse.json({
+      code: '0',
+      data: [
+        { pkId: 1, classifyName: '人事通知' },
+        { pkId: 2, classifyName: '集团通知' },
+      ],
+    })
   }),
   http.get(portal('portal/noticeInfo/moreListData'), async () => {
     await gate
@@ -102,10 +108,13 @@ describe('a start with the phone’s copy', () => {
 
   it.each([
     ['another user', () => signInForTests(userB)],
-    ['the same user after a sign-out', async () => {
-      await resetSession()
-      signInForTests(userA)
-    }],
+    [
+      'the same user after a sign-out',
+      async () => {
+        await resetSession()
+        signInForTests(userA)
+      },
+    ],
   ])('draws nothing kept for %s', async (_, next) => {
     signOutForTests()
     await next()

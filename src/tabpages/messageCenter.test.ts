@@ -7,15 +7,25 @@ import { pages } from '@/pages'
 
 const { server, requests } = useMsw(
   http.post(portal('sso/message/getUserMessage'), () =>
-    ok(Array.from({ length: 10 }, (_, id) => ({ id })), { count: 37 }),
+    ok(
+      Array.from({ length: 10 }, (_, id) => ({ id })),
+      { count: 37 },
+    ),
   ),
 )
 
 describe('message tab', () => {
   beforeEach(() => signInForTests())
 
-  it.each([['text', '0'], ['number', 0]])("shows the back end's count of unread messages, not the rows it sent (code as %s)", async (_, code) => {
-    server.use(http.post(portal('sso/message/getUserMessage'), () => HttpResponse.json({ code, msg: '成功', data: Array.from({ length: 10 }, (_, id) => ({ id })), count: 37 })))
+  it.each([
+    ['text', '0'],
+    ['number', 0],
+  ])("shows the back end's count of unread messages, not the rows it sent (code as %s)", async (_, code) => {
+    server.use(
+      http.post(portal('sso/message/getUserMessage'), () =>
+        HttpResponse.json({ code, msg: '成功', data: Array.from({ length: 10 }, (_, id) => ({ id })), count: 37 }),
+      ),
+    )
     const tab = mount(messageCenter, { props: { datekey: 0 } })
     await settle()
     expect(requests[0].body).toEqual({ page: 1, size: 10, userId: 1001, readType: 0 })

@@ -9,8 +9,15 @@ import { pages } from '@/pages'
 /** Rows per category of the fixture; 9 is empty, 1 ends on a short third page. */
 const SIZES: Record<string, number> = { 1: 45, 8: 20, 9: 0, 31: 25 }
 const CATEGORIES: Record<string, { pkId: number; classifyName: string }[]> = {
-  2: [{ pkId: 8, classifyName: '集团通知' }, { pkId: 1, classifyName: '人事通知' }, { pkId: 9, classifyName: '节假日安排' }],
-  3: [{ pkId: 31, classifyName: '财务流程' }, { pkId: 32, classifyName: '采购流程' }],
+  2: [
+    { pkId: 8, classifyName: '集团通知' },
+    { pkId: 1, classifyName: '人事通知' },
+    { pkId: 9, classifyName: '节假日安排' },
+  ],
+  3: [
+    { pkId: 31, classifyName: '财务流程' },
+    { pkId: 32, classifyName: '采购流程' },
+  ],
 }
 const now = formatDateTime(new Date())
 
@@ -29,7 +36,10 @@ const held = new Map<string, Promise<void>>()
 
 const { server, requests } = useMsw(
   http.get(portal('portal/noticeInfo/getHomeNotice'), () =>
-    HttpResponse.json({ code: '0', data: { newsNoticeVOList: [1, 2, 3].map((n) => ({ pkId: 100 + n, noticeTitle: `头条${n}`, noticeImg: `http://doc/${n}.png` })) } }),
+    HttpResponse.json({
+      code: '0',
+      data: { newsNoticeVOList: [1, 2, 3].map((n) => ({ pkId: 100 + n, noticeTitle: `头条${n}`, noticeImg: `http://doc/${n}.png` })) },
+    }),
   ),
   http.get(portal('portal/noticeClassify/findList'), ({ request }) => {
     const id = new URL(request.url).searchParams.get('classifyId') ?? ''
@@ -113,7 +123,12 @@ describe('portal tab', () => {
   it('a class switch shows page 1 of its first category; a category switch page 1 of that one', async () => {
     await reachBottom()
     await tap(topScreen().querySelectorAll('.zv-portal__class')[1])
-    expect(requests.filter((r) => r.url.pathname.endsWith('findList')).at(-1)!.url.searchParams.get('classifyId')).toBe('3')
+    expect(
+      requests
+        .filter((r) => r.url.pathname.endsWith('findList'))
+        .at(-1)!
+        .url.searchParams.get('classifyId'),
+    ).toBe('3')
     expect(listRequests().at(-1)).toMatchObject({ page: '1', articleClassify: '3', classifyPkId: '31' })
     expect(shownRows()).toHaveLength(20)
     expect(shownRows()[0]).toBe('c31 第1条')

@@ -16,7 +16,9 @@ useMsw(
   http.get(portal('portal/noticeClassify/findList'), ({ request }) =>
     HttpResponse.json({ code: '0', data: [{ pkId: Number(new URL(request.url).searchParams.get('classifyId')) * 10, classifyName: '分类' }] }),
   ),
-  http.get(portal('portal/noticeInfo/moreListData'), () => HttpResponse.json({ code: '0', data: [{ pkId: 1, noticeTitle: '通知一', createTime: '2020-01-01 08:00:00' }], count: 1 })),
+  http.get(portal('portal/noticeInfo/moreListData'), () =>
+    HttpResponse.json({ code: '0', data: [{ pkId: 1, noticeTitle: '通知一', createTime: '2020-01-01 08:00:00' }], count: 1 }),
+  ),
 )
 
 const categoryRow = () => topScreen().querySelector('.zv-portal__categories .van-tab')
@@ -33,7 +35,7 @@ describe('portal tab whose category row fails to load', () => {
     expect(categoryRow()).toBeNull()
     expect(topScreen().querySelector('.zv-portal__categories--waiting')).not.toBeNull()
 
-    ;(topScreen().querySelectorAll<HTMLElement>('.zv-portal__class')[1]).click()
+    topScreen().querySelectorAll<HTMLElement>('.zv-portal__class')[1].click()
     await vi.waitFor(() => expect(categoryRow()).not.toBeNull(), { timeout: 5000 })
     expect(categoryRow()?.textContent).toBe('分类')
   })

@@ -21,10 +21,12 @@ describe("the boot's first portal requests", () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       let release!: () => void
-      server.use(http.get(portal('portal/noticeInfo/moreListData'), async () => {
-        await new Promise<void>((r) => (release = r))
-        return HttpResponse.json({ code: '0', data: [] })
-      }))
+      server.use(
+        http.get(portal('portal/noticeInfo/moreListData'), async () => {
+          await new Promise<void>((r) => (release = r))
+          return HttpResponse.json({ code: '0', data: [] })
+        }),
+      )
       startPortalRequests()
       let waited = false
       void firstRowsOrWait().then(() => (waited = true))

@@ -39,7 +39,8 @@ async function openWorkTab(menus: string[]) {
   requests.length = 0
 }
 
-const headings = () => [...topScreen().querySelectorAll('.zv-work__group:not(.zv-work__calendar) .zv-work__heading > span:first-child')].map((e) => e.textContent)
+const headings = () =>
+  [...topScreen().querySelectorAll('.zv-work__group:not(.zv-work__calendar) .zv-work__heading > span:first-child')].map((e) => e.textContent)
 const tiles = () => [...topScreen().querySelectorAll('.zv-work__text')].map((e) => e.textContent)
 const toastText = () => [...document.querySelectorAll('.zv-toast')].map((t) => t.textContent?.trim()).join('|')
 
@@ -57,7 +58,11 @@ describe('work launcher', () => {
     [[], ['行政办公'], ['内训平台']],
     [['kuaiping'], ['行政办公', '采购管理'], ['内训平台', '快评']],
     [['portal-boss', 'portal-oa', 'portal-oa'], ['行政办公'], ['内训平台', 'OA审批', '人事统计']],
-    [['kuaiban', 'portal-oa', 'portal-boss', 'kuaiping'], ['行政办公', '采购管理'], ['内训平台', 'ERP审批', 'OA审批', '人事统计', '快评']],
+    [
+      ['kuaiban', 'portal-oa', 'portal-boss', 'kuaiping'],
+      ['行政办公', '采购管理'],
+      ['内训平台', 'ERP审批', 'OA审批', '人事统计', '快评'],
+    ],
   ])('with menu codes %j shows the groups %j and the tiles %j above the calendar', async (menus, groups, shown) => {
     await openWorkTab(menus)
     expect(headings()).toEqual(groups)

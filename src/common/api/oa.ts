@@ -49,14 +49,23 @@ export interface ApprovalDecision extends Record<string, unknown> {
 /** 0 pending, 1 handled. */
 export type ProcessStatus = 0 | 1
 
-export function getProcessData(query: { page: number; limit: number; processStatus: ProcessStatus }, options?: CallOptions): Promise<PortalEnvelope<ProcessRow[]>> {
+export function getProcessData(
+  query: { page: number; limit: number; processStatus: ProcessStatus },
+  options?: CallOptions,
+): Promise<PortalEnvelope<ProcessRow[]>> {
   return vsget<PortalEnvelope<ProcessRow[]>>('portal/actBusinessProcess/getProcessData', { ...query }, options)
 }
 
 export function getProcessDataDetails(key: ProcessKey, options?: CallOptions): Promise<PortalEnvelope<ProcessDetails>> {
-  return vspost<PortalEnvelope<ProcessDetails>>('portal/actBusinessProcess/getProcessDataDetails', {
-    businessId: key.businessId, pkId: key.pkId, processType: key.processType,
-  }, options)
+  return vspost<PortalEnvelope<ProcessDetails>>(
+    'portal/actBusinessProcess/getProcessDataDetails',
+    {
+      businessId: key.businessId,
+      pkId: key.pkId,
+      processType: key.processType,
+    },
+    options,
+  )
 }
 
 /** Any true `data` of the answer means done. */

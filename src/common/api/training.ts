@@ -207,4 +207,3 @@ export function listKnowledgeClasses() {
 export function pageTrainingRecords(params: { page: number; limit: number }) {
   return vspost<PortalEnvelope<TrainingPage<TrainingRecordRow>>>(DASHBOARD + 'trainingRecord/list', params)
 }
-

@@ -5,11 +5,27 @@ import QuestionEdit from './QuestionEdit.vue'
 import { isRightAnswer, newAnswerItem } from './questions'
 import type { AnswerItem, QuestionItem } from '@/common/api/training'
 
-const options = [{ prefix: 'A', content: '甲' }, { prefix: 'B', content: '乙' }, { prefix: 'C', content: '丙' }]
-const blanks = [{ prefix: '1', content: '' }, { prefix: '2', content: '' }, { prefix: '3', content: '' }]
+const options = [
+  { prefix: 'A', content: '甲' },
+  { prefix: 'B', content: '乙' },
+  { prefix: 'C', content: '丙' },
+]
+const blanks = [
+  { prefix: '1', content: '' },
+  { prefix: '2', content: '' },
+  { prefix: '3', content: '' },
+]
 const question = (questionType: number, extra: Partial<QuestionItem> = {}): QuestionItem => ({
-  id: 7, questionType, title: '<b>题目</b>', items: questionType === 4 ? blanks : options, correct: 'B', correctArray: ['A', 'B'],
-  score: 5, difficult: 3, analyze: '因为如此', ...extra,
+  id: 7,
+  questionType,
+  title: '<b>题目</b>',
+  items: questionType === 4 ? blanks : options,
+  correct: 'B',
+  correctArray: ['A', 'B'],
+  score: 5,
+  difficult: 3,
+  analyze: '因为如此',
+  ...extra,
 })
 
 function mountQuestion(q: QuestionItem, props: { analysis?: boolean; disabled?: boolean; answer?: AnswerItem } = {}) {

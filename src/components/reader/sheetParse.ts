@@ -28,9 +28,7 @@ function sheetOf(book: WorkBook, name: string): SheetData {
     if (n > cols) cols = n
   }
   if (last * cols > MAX_CELLS) throw new UnreadableFile('sheet too large')
-  const merges = (ws['!merges'] ?? [])
-    .map((m) => ({ r0: m.s.r, c0: m.s.c, r1: m.e.r, c1: m.e.c }))
-    .filter((m) => m.r0 < last && m.c0 < Math.max(cols, 1))
+  const merges = (ws['!merges'] ?? []).map((m) => ({ r0: m.s.r, c0: m.s.c, r1: m.e.r, c1: m.e.c })).filter((m) => m.r0 < last && m.c0 < Math.max(cols, 1))
   return packSheet(name, rows, merges)
 }
 

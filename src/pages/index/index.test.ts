@@ -26,8 +26,14 @@ describe('home screen', () => {
   })
 
   it.each([
-    ['group staff', true, ['首页', '消息', '工作', '通讯录', '我'], '首页', '20%',
-      ['portal/noticeClassify/findList', 'portal/noticeInfo/getHomeNotice', 'portal/noticeInfo/moreListData', 'sso/approvalConfig/getVersion']],
+    [
+      'group staff',
+      true,
+      ['首页', '消息', '工作', '通讯录', '我'],
+      '首页',
+      '20%',
+      ['portal/noticeClassify/findList', 'portal/noticeInfo/getHomeNotice', 'portal/noticeInfo/moreListData', 'sso/approvalConfig/getVersion'],
+    ],
     ['others', false, ['通讯录', '我'], '通讯录', '50%', ['sso/approvalConfig/getVersion', 'sso/staff/getCurrGroupAndPeople']],
   ])('%s see their tabs and start tab, which with the version check is all that is asked', async (_who, staff, expected, start, width, paths) => {
     signInForTests(loginRecord({}, { staff }))

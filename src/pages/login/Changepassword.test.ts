@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import {
-  loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, typeInto,
-} from '@/test/app'
+import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/App'
 import { pages } from '@/pages'

@@ -9,14 +9,30 @@ import type { Person } from '@/common/api/directory'
 import { pages } from '@/pages'
 
 const person = (name: string, extra: Partial<Person> = {}): Person => ({
-  id: name, name, img: '', personDept: '综合管理部', personOrg: '集团总部', orgID: '100000000101', personCode: 'KS' + name.length, tel: '13900000000', ...extra,
+  id: name,
+  name,
+  img: '',
+  personDept: '综合管理部',
+  personOrg: '集团总部',
+  orgID: '100000000101',
+  personCode: 'KS' + name.length,
+  tel: '13900000000',
+  ...extra,
 })
 const staff = [person('张伟'), person('李娜', { img: 'http://pic/1.png' }), person('王 100%')]
 
 /** A small tree: root > 控股 (organisation) > 综合管理部 (people only) and 空部门 (nothing). */
 function listing(body: Record<string, string>) {
   if ('username' in body) return { personList: staff.filter((p) => body.username && p.name!.includes(body.username)) }
-  if (body.groupId === '11') return { personList: [], deptList: [{ orgID: '100000000101', name: '综合管理部' }, { orgID: '100000000199', name: '空部门' }], groupList: [] }
+  if (body.groupId === '11')
+    return {
+      personList: [],
+      deptList: [
+        { orgID: '100000000101', name: '综合管理部' },
+        { orgID: '100000000199', name: '空部门' },
+      ],
+      groupList: [],
+    }
   if (body.deptId === '100000000101') return { personList: staff, deptList: [], groupList: [] }
   if (body.deptId === '100000000199') return { personList: [], deptList: [], groupList: [] }
   return { personList: [person('总裁')], deptList: [], groupList: [{ orgID: '11', name: '控股' }] }
@@ -26,9 +42,7 @@ const { server, requests } = useMsw(
   http.post(portal('sso/staff/getCurrGroupAndPeople'), () =>
     HttpResponse.json({ code: '0', msg: '成功', people: [{ personDept: '综合管理部', orgID: '100000000101' }], staff }),
   ),
-  http.post(portal('sso/staff/getAddressList'), async ({ request }) =>
-    ok(listing((await request.json()) as Record<string, string>)),
-  ),
+  http.post(portal('sso/staff/getAddressList'), async ({ request }) => ok(listing((await request.json()) as Record<string, string>))),
 )
 
 const bodiesOf = (path: string) => requests.filter((r) => r.url.pathname.endsWith(path)).map((r) => r.body)
@@ -87,7 +101,11 @@ describe('contacts tab', () => {
     ['a null entry', [null, person('张伟')]],
     ['an entry that is no record', ['李娜', person('张伟')]],
   ])('shows the people of a staff list holding %s', async (_, list) => {
-    server.use(http.post(portal('sso/staff/getCurrGroupAndPeople'), () => HttpResponse.json({ code: '0', people: [{ personDept: '财务部', orgID: '100000000102' }], staff: list })))
+    server.use(
+      http.post(portal('sso/staff/getCurrGroupAndPeople'), () =>
+        HttpResponse.json({ code: '0', people: [{ personDept: '财务部', orgID: '100000000102' }], staff: list }),
+      ),
+    )
     const tab = await mountTab()
     expect(tab.findAll('.zv-contact__name').map((n) => n.text())).toEqual(['张伟'])
     tab.unmount()

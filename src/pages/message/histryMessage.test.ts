@@ -8,7 +8,11 @@ import { messageTarget, pushedMessage, type MessageOrigin } from '@/common/messa
 import { pages } from '@/pages'
 
 const message = (id: number, messageType: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
-  id, messageType, createTime: '2026-01-01 08:00:00', pushContent: { title: `消息${id}`, body: `<p>正文${id}</p>` }, ...extra,
+  id,
+  messageType,
+  createTime: '2026-01-01 08:00:00',
+  pushContent: { title: `消息${id}`, body: `<p>正文${id}</p>` },
+  ...extra,
 })
 const pageOf = (page: number) => (page <= 2 ? Array.from({ length: 10 }, (_, i) => message((page - 1) * 10 + i + 1, 4)) : [])
 
@@ -97,17 +101,37 @@ describe('where a tapped message or notification leads', () => {
     ['training', message(1, 3), { history: 0 }, null],
     ['OA from unread', oa, { history: 0 }, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '0', msid: '7' }],
     ['OA from read', oa, { history: 1 }, { pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '1', msid: '7' }],
-    ['ERP', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M%201&token=T&userid=U') } }), { history: 0 },
-      { id: JSON.stringify({ msgId: 'M 1', token: 'T', userid: 'U', messageId: 9, groupCode: 'KSTGRP' }) }],
-    ['ERP whose link lacks userid', message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M&token=T') } }), { history: 0 },
-      { id: JSON.stringify({ msgId: 'M', token: 'T', messageId: 9, groupCode: 'KSTGRP' }) }],
-    ['ERP with a broken reminder', message(9, 2, { pushContent: { reminderMsg: '<html>' } }), { history: 0 },
-      { id: JSON.stringify({ messageId: 9, groupCode: 'KSTGRP' }) }],
-    ['a pushed OA process, always a to-do', pushedMessage(push({ type: '1', pkId: 7, businessId: 'b1', processType: 5 })), 'push',
-      { pkId: '7', businessId: 'b1', processType: '5', processStatus: '0' }],
+    [
+      'ERP',
+      message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M%201&token=T&userid=U') } }),
+      { history: 0 },
+      { id: JSON.stringify({ msgId: 'M 1', token: 'T', userid: 'U', messageId: 9, groupCode: 'KSTGRP' }) },
+    ],
+    [
+      'ERP whose link lacks userid',
+      message(9, 2, { pushContent: { reminderMsg: erpLink('msgId=M&token=T') } }),
+      { history: 0 },
+      { id: JSON.stringify({ msgId: 'M', token: 'T', messageId: 9, groupCode: 'KSTGRP' }) },
+    ],
+    [
+      'ERP with a broken reminder',
+      message(9, 2, { pushContent: { reminderMsg: '<html>' } }),
+      { history: 0 },
+      { id: JSON.stringify({ messageId: 9, groupCode: 'KSTGRP' }) },
+    ],
+    [
+      'a pushed OA process, always a to-do',
+      pushedMessage(push({ type: '1', pkId: 7, businessId: 'b1', processType: 5 })),
+      'push',
+      { pkId: '7', businessId: 'b1', processType: '5', processStatus: '0' },
+    ],
     ['a pushed ERP approval, by message id', pushedMessage(push({ type: 2, messageId: 42 })), 'push', { ids: '42' }],
-    ['a pushed notice, with exactly what it showed', pushedMessage(push({ type: 4, messageId: 9, pkId: 1 })), 'push',
-      { obj: JSON.stringify({ id: 9, pushContent: { title: '会议 & 通知', body: '周五 #3 会议室 100%' } }) }],
+    [
+      'a pushed notice, with exactly what it showed',
+      pushedMessage(push({ type: 4, messageId: 9, pkId: 1 })),
+      'push',
+      { obj: JSON.stringify({ id: 9, pushContent: { title: '会议 & 通知', body: '周五 #3 会议室 100%' } }) },
+    ],
     ['a push of type 3', pushedMessage(push({ type: 3 })), 'push', null],
     ['a push of type true', pushedMessage(push({ type: true })), 'push', null],
   ] as [string, MessageRecord, MessageOrigin, Record<string, string> | null][])('%s', (_, m, origin, query) => {

@@ -106,7 +106,11 @@ describe('update notes screen', () => {
   })
 
   it('shows the newest code and its notes', async () => {
-    server.use(http.get(portal('sso/approvalConfig/getVersion'), () => HttpResponse.json({ code: '0', data: { versionCode: 120, remark: '<ul><li>新增反馈</li></ul>' } })))
+    server.use(
+      http.get(portal('sso/approvalConfig/getVersion'), () =>
+        HttpResponse.json({ code: '0', data: { versionCode: 120, remark: '<ul><li>新增反馈</li></ul>' } }),
+      ),
+    )
     await openScreen(pages.versionNotes.url())
     expect(topScreen().querySelector('.zv-notes__code')?.textContent).toBe('最新版本号：120')
     expect(topScreen().querySelector('.zv-notes__body')?.textContent).toBe('新增反馈')

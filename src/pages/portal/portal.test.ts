@@ -20,7 +20,13 @@ const article = (noticeFileIds: string) => ({
 
 const { server, requests } = useMsw(
   http.get(portal('portal/file/findName'), () =>
-    HttpResponse.json({ code: '0', data: [{ fileId: 'a', fileName: '放假安排.pdf', fileUrl: 'http://doc/a.pdf' }, { fileId: 'b', fileName: '值班表.docx', fileUrl: 'http://doc/b.docx' }] }),
+    HttpResponse.json({
+      code: '0',
+      data: [
+        { fileId: 'a', fileName: '放假安排.pdf', fileUrl: 'http://doc/a.pdf' },
+        { fileId: 'b', fileName: '值班表.docx', fileUrl: 'http://doc/b.docx' },
+      ],
+    }),
   ),
 )
 

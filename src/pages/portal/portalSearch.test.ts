@@ -16,7 +16,10 @@ const { requests } = useMsw(
     await held.get(text)
     const from = (Number(q.get('page')) - 1) * 10
     const n = Math.max(0, Math.min(10, (HITS[text] ?? 0) - from))
-    return HttpResponse.json({ code: '0', data: Array.from({ length: n }, (_, i) => ({ pkId: `${text}${from + i}`, noticeTitle: `${text} 结果${from + i + 1}` })) })
+    return HttpResponse.json({
+      code: '0',
+      data: Array.from({ length: n }, (_, i) => ({ pkId: `${text}${from + i}`, noticeTitle: `${text} 结果${from + i + 1}` })),
+    })
   }),
   http.get(portal('portal/noticeInfo/getNoticeInfoDetails'), () => HttpResponse.json({ code: '0', data: { t: {} } })),
 )

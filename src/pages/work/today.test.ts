@@ -18,11 +18,20 @@ const inHours = (h: number) => {
 
 const process = (n: number) => ({ pkId: `P${n}`, businessId: `B${n}`, processType: 1, createTime: '2027-01-05 09:00:00', applyStaffName: `申请人${n}` })
 const bill = (n: number, totalpages: number) => ({
-  title: `报销单${n}`, url: `http://erp.example/m.html?msgId=M${n}&token=T${n}#/bill`, totalpages, billtypename: '费用报销单', sendername: '陈静', sendtime: '2027-01-05 08:00:00',
+  title: `报销单${n}`,
+  url: `http://erp.example/m.html?msgId=M${n}&token=T${n}#/bill`,
+  totalpages,
+  billtypename: '费用报销单',
+  sendername: '陈静',
+  sendtime: '2027-01-05 08:00:00',
 })
 const message = (n: number) => ({ id: n, messageType: 4, createTime: '2027-01-05 10:00:00', pushContent: { title: `通知${n}`, body: '<p>正文</p>' } })
 const exam = (n: number, end: string) => ({ id: n, examPaperId: 9000 + n, examTitle: `考试${n}`, trainingTypeName: '安全生产', examEndTime: end })
-const training = (n: number, flags: (number | null)[]) => ({ id: n, trainingTitle: `培训${n}`, sectionList: flags.map((completeFlag, i) => ({ trainingSectionId: n * 10 + i, sectionTitle: `第${i + 1}节`, completeFlag })) })
+const training = (n: number, flags: (number | null)[]) => ({
+  id: n,
+  trainingTitle: `培训${n}`,
+  sectionList: flags.map((completeFlag, i) => ({ trainingSectionId: n * 10 + i, sectionTitle: `第${i + 1}节`, completeFlag })),
+})
 
 /** The answers of one test; each test changes what it needs. */
 let answers: Record<string, () => Response>
@@ -50,7 +59,9 @@ const group = (id: string) => topScreen().querySelector<HTMLElement>(`.zv-today_
 const shownGroups = () => [...topScreen().querySelectorAll('.zv-today__label')].map((e) => e.textContent)
 const count = (id: string) => group(id)?.querySelector('.zv-today__count')?.textContent
 const items = (id: string) =>
-  [...(group(id)?.querySelectorAll('.zv-today__item') ?? [])].map((e) => [...e.querySelectorAll('.zv-today__title > *, .zv-today__line')].map((c) => c.textContent?.trim()).join(' '))
+  [...(group(id)?.querySelectorAll('.zv-today__item') ?? [])].map((e) =>
+    [...e.querySelectorAll('.zv-today__title > *, .zv-today__line')].map((c) => c.textContent?.trim()).join(' '),
+  )
 const asked = () => requests.map((r) => r.url.pathname.split('/').slice(-2).join('/'))
 
 async function openToday(menus = ['kuaiban', 'portal-oa']): Promise<void> {
@@ -66,7 +77,7 @@ beforeEach(() => {
   showingOffline.value = false
 })
 
-describe('today\'s to-dos', () => {
+describe("today's to-dos", () => {
   it('lists the groups the menu codes allow, and never asks the lists of the others', async () => {
     await openToday([])
     expect(shownGroups()).toEqual(['未读消息', '待参加考试', '未完成培训'])
@@ -95,9 +106,14 @@ describe('today\'s to-dos', () => {
     ['the rows of a last page', 'erp', () => HttpResponse.json({ code: 200, data: [bill(1, 1), bill(2, 1)] }), '2'],
     ['the rows of page 1 of several', 'erp', () => HttpResponse.json({ code: 200, data: [bill(1, 3), bill(2, 3)] }), '2+'],
     ['the unread total', 'messages', () => ok([message(1)], { count: 23 }), '23'],
-    ['the open exams\' total', 'exams', () => ok({ records: [exam(1, inHours(100))], total: 12, pages: 2 }), '12'],
+    ["the open exams' total", 'exams', () => ok({ records: [exam(1, inHours(100))], total: 12, pages: 2 }), '12'],
     ['the pages when no total comes', 'exams', () => ok({ records: [exam(1, inHours(100))], pages: 2 }), '1+'],
-    ['the unfinished trainings of the only page', 'trainings', () => ok({ records: [training(1, [2, null]), training(2, [2]), training(3, [])], pages: 1 }), '1'],
+    [
+      'the unfinished trainings of the only page',
+      'trainings',
+      () => ok({ records: [training(1, [2, null]), training(2, [2]), training(3, [])], pages: 1 }),
+      '1',
+    ],
     ['the unfinished trainings of page 1 of several', 'trainings', () => ok({ records: [training(1, [null])], total: 28 }), '1+'],
     ['nothing waiting', 'oa', () => ok([], { count: 0 }), '0'],
   ])('counts %s', async (_, id, answer, shown) => {
@@ -117,7 +133,11 @@ describe('today\'s to-dos', () => {
   })
 
   it('shows at most five items and says so when a group is empty', async () => {
-    answers.oa = () => ok(Array.from({ length: 8 }, (_, i) => process(i)), { count: 8 })
+    answers.oa = () =>
+      ok(
+        Array.from({ length: 8 }, (_, i) => process(i)),
+        { count: 8 },
+      )
     answers.messages = () => ok([], { count: 0 })
     await openToday()
     expect(items('oa')).toHaveLength(5)
@@ -142,7 +162,7 @@ describe('today\'s to-dos', () => {
     expect(group('oa')?.textContent).toContain('加载失败，点击重试')
   })
 
-  it('keeps a group\'s items under the reason when a later load of it fails', async () => {
+  it("keeps a group's items under the reason when a later load of it fails", async () => {
     await openToday()
     answers.exams = () => HttpResponse.json({ code: '-1', msg: '考试服务维护中' })
     await openScreen(pages.messageHistory.url({ type: 0 }))
@@ -241,9 +261,11 @@ describe('the deadline banner', () => {
   })
 })
 
-describe('the work tab\'s badge', () => {
+describe("the work tab's badge", () => {
   const state = (counts: Partial<Record<SourceId, [number, boolean]>>) =>
-    Object.fromEntries(Object.entries(counts).map(([id, [count, more]]) => [id, { state: 'ready', result: { count, more, items: [] } }])) as Partial<Record<SourceId, GroupState>>
+    Object.fromEntries(Object.entries(counts).map(([id, [count, more]]) => [id, { state: 'ready', result: { count, more, items: [] } }])) as Partial<
+      Record<SourceId, GroupState>
+    >
 
   it.each([
     [{ oa: [30, false], erp: [20, true], exams: [12, false] }, '62+'],

@@ -25,14 +25,21 @@ describe('attendance figures', () => {
   it('draws the ring from 45 % to 60 % at 38 % down, with the fixed colours and fonts', () => {
     const s = ring('22', '20')
     expect(s).toMatchObject({ radius: ['45%', '60%'], center: ['50%', '38%'], avoidLabelOverlap: false, labelLine: { show: false } })
-    expect(s.data.map((d: { name: string; itemStyle: { color: string } }) => [d.name, d.itemStyle.color])).toEqual([['实际出勤', '#1e88e5'], ['未出勤', '#fc4b6c']])
+    expect(s.data.map((d: { name: string; itemStyle: { color: string } }) => [d.name, d.itemStyle.color])).toEqual([
+      ['实际出勤', '#1e88e5'],
+      ['未出勤', '#fc4b6c'],
+    ])
     expect(s.label.rich).toEqual({
       total: { fontFamily: expect.stringMatching(/^微软雅黑, /), fontSize: 30, color: '#454c5c' },
       active: { fontFamily: expect.stringMatching(/^微软雅黑, /), fontSize: 12, color: '#6c7a89', lineHeight: 30 },
     })
   })
 
-  it.each([[null, '0'], ['', '0'], ['2', '2']])('shows missed clock-ins %j as %j', (value, shown) => {
+  it.each([
+    [null, '0'],
+    ['', '0'],
+    ['2', '2'],
+  ])('shows missed clock-ins %j as %j', (value, shown) => {
     expect(counterValue({ missedClocksNum: value }, 'missedClocksNum')).toBe(shown)
   })
 })
@@ -53,7 +60,18 @@ describe('attendance screen', () => {
     expect(screen.querySelector('.zv-att__sub')!.textContent).toBe('10001/综合管理部')
     expect([...screen.querySelectorAll('.zv-att__counter')].map((c) => c.textContent)).toEqual(['1迟到', '0早退', '0旷工', '0未打卡'])
     expect([...screen.querySelectorAll('.zv-att__row > span:first-child')].map((c) => c.textContent)).toEqual([
-      '年假：', '护理假：', '产检假：', '工伤假：', '事假：', '病假：', '婚假：', '丧假：', '产假：', '小产假：', '加班：', '调休：',
+      '年假：',
+      '护理假：',
+      '产检假：',
+      '工伤假：',
+      '事假：',
+      '病假：',
+      '婚假：',
+      '丧假：',
+      '产假：',
+      '小产假：',
+      '加班：',
+      '调休：',
     ])
     expect(sampleRecord({}).staffName).toBe('员工')
   })

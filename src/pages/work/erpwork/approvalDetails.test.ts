@@ -31,7 +31,10 @@ const { server, requests } = useMsw(
   http.get(portal('sso/message/getMessageByMessageId'), ({ request }) =>
     HttpResponse.json({
       code: '0',
-      data: { expandText: new URL(request.url).searchParams.get('id') === '0' ? '' : JSON.stringify({ content: 'http://erp/m.html?msgId=B9&token=T9&userid=U1001#/x' }) },
+      data: {
+        expandText:
+          new URL(request.url).searchParams.get('id') === '0' ? '' : JSON.stringify({ content: 'http://erp/m.html?msgId=B9&token=T9&userid=U1001#/x' }),
+      },
     }),
   ),
 )
@@ -60,7 +63,8 @@ const tap = async (selector: string, label?: string) => {
 }
 const dialog = (kind: 'opinion' | 'node' | 'comment') => topScreen().querySelector<HTMLElement>(`.zv-erpdetail__dialog--${kind}`)!
 const isOpen = (kind: 'opinion' | 'node' | 'comment') => !!dialog(kind) && dialog(kind).style.display !== 'none'
-const dialogButton = (kind: 'opinion' | 'node' | 'comment', label: '确认' | '取消') => tap(`.zv-erpdetail__dialog--${kind} .van-dialog__${label === '确认' ? 'confirm' : 'cancel'}`)
+const dialogButton = (kind: 'opinion' | 'node' | 'comment', label: '确认' | '取消') =>
+  tap(`.zv-erpdetail__dialog--${kind} .van-dialog__${label === '确认' ? 'confirm' : 'cancel'}`)
 async function type(kind: 'opinion' | 'comment', value: string) {
   const input = dialog(kind).querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!
   input.value = value
@@ -71,12 +75,37 @@ const act = (label: string) => tap('.zv-erpdetail__act', label)
 
 beforeEach(async () => {
   template = {
-    name: '费用报销单', workflow_type: '2', canApprove: true, canReject: 'true', canUnApprove: '',
+    name: '费用报销单',
+    workflow_type: '2',
+    canApprove: true,
+    canReject: 'true',
+    canUnApprove: '',
     content: {
       data: {
-        head: [{ tabTitle: '基本信息', tabdata: [[cell('单据号', 'ER1'), cell('金额', 1280)]] }, { tabTitle: '收款信息', tabdata: [[cell('收款人', '陈静')]] }],
-        body: [{ tabTitle: '报销明细', tabdata: [[cell('行号', 1), cell('项目', '差旅费')], [cell('行号', 2), cell('项目', '餐费')]] }],
-        accessory: [{ datacount: 2, tabdata: [[{ colname: 'a.pdf', colvalue: { download: 'http://h/a' } }, { colname: 'b.png', colvalue: { download: 'http://h/b' } }]] }],
+        head: [
+          { tabTitle: '基本信息', tabdata: [[cell('单据号', 'ER1'), cell('金额', 1280)]] },
+          { tabTitle: '收款信息', tabdata: [[cell('收款人', '陈静')]] },
+        ],
+        body: [
+          {
+            tabTitle: '报销明细',
+            tabdata: [
+              [cell('行号', 1), cell('项目', '差旅费')],
+              [cell('行号', 2), cell('项目', '餐费')],
+            ],
+          },
+        ],
+        accessory: [
+          {
+            datacount: 2,
+            tabdata: [
+              [
+                { colname: 'a.pdf', colvalue: { download: 'http://h/a' } },
+                { colname: 'b.png', colvalue: { download: 'http://h/b' } },
+              ],
+            ],
+          },
+        ],
       },
     },
   }
@@ -87,8 +116,21 @@ beforeEach(async () => {
     { id: 9, checkman: '孙丽', dealdate: 'd3', approveresult: 'Inefficient', checknote: '作废' },
     { id: 10, checkman: '张伟', dealdate: 'd4', approveresult: 'Started', checknote: '' },
   ]
-  comments = { '7s': [{ id: 1, commentName: '王强', commentContext: '请补票', commentTime: 't1', commentChildren: [{ id: 2, commentName: '陈静', commentTargetName: '王强', commentFatherId: 1, commentContext: '已补', commentTime: 't2' }] }] }
-  nodes = [{ nodeId: 'N0', nodeName: '制单人提交' }, { nodeId: 'N1', nodeName: '部门经理审批' }]
+  comments = {
+    '7s': [
+      {
+        id: 1,
+        commentName: '王强',
+        commentContext: '请补票',
+        commentTime: 't1',
+        commentChildren: [{ id: 2, commentName: '陈静', commentTargetName: '王强', commentFatherId: 1, commentContext: '已补', commentTime: 't2' }],
+      },
+    ],
+  }
+  nodes = [
+    { nodeId: 'N0', nodeName: '制单人提交' },
+    { nodeId: 'N1', nodeName: '部门经理审批' },
+  ]
   nextCommentId = 50
   signInForTests()
   seedSession({ userId: 'U1001' })
@@ -118,13 +160,14 @@ describe('ERP bill detail', () => {
     expect(text('.zv-erpdetail__act')).toEqual(['不批准', '批准'])
   })
 
-  it.each([
-    ['the message history', { msgId: 'B1', token: 'T1', userid: 'U1001', messageId: 31, groupCode: 'KSTGRP' }, 'B1', '31'],
-  ])('opened from %s marks the message read', async (_, record, msgId, read) => {
-    await openScreen(detailUrl(record))
-    expect(query('getTempletData')[0].msgId).toBe(msgId)
-    expect(query('readUserMessage')).toEqual([{ id: read }])
-  })
+  it.each([['the message history', { msgId: 'B1', token: 'T1', userid: 'U1001', messageId: 31, groupCode: 'KSTGRP' }, 'B1', '31']])(
+    'opened from %s marks the message read',
+    async (_, record, msgId, read) => {
+      await openScreen(detailUrl(record))
+      expect(query('getTempletData')[0].msgId).toBe(msgId)
+      expect(query('readUserMessage')).toEqual([{ id: read }])
+    },
+  )
 
   it('opened by a push reads the bill from the message, or shows nothing when the message has no link', async () => {
     await openScreen(pages.erpApprovalDetails.url({ ids: 44 }))
@@ -197,7 +240,9 @@ describe('deciding', () => {
     await vi.advanceTimersByTimeAsync(20)
     click('.zv-erpdetail__dialog--opinion .van-dialog__confirm')
     await vi.advanceTimersByTimeAsync(50)
-    expect(form('doAction')).toEqual([{ ...spView, totalpages: '2', taskid: 'B1', workflow_type: '2', action: 'agree', nodeid: '', note: '同意', targetUserlist: '', msgSenders: '' }])
+    expect(form('doAction')).toEqual([
+      { ...spView, totalpages: '2', taskid: 'B1', workflow_type: '2', action: 'agree', nodeid: '', note: '同意', targetUserlist: '', msgSenders: '' },
+    ])
     await vi.advanceTimersByTimeAsync(1300)
     expect(stackPaths().at(-1)).toBe(pages.erpApprovalDetails.path)
     await vi.advanceTimersByTimeAsync(200)
@@ -262,7 +307,10 @@ describe('deciding', () => {
     nodes = [{ nodeId: 'N0', nodeName: '制单人提交' }]
     await act('不批准')
     expect(text('.zv-erpdetail__node')).toEqual(['请选择驳回节点'])
-    nodes = [{ nodeId: 'N0', nodeName: '制单人提交' }, { nodeId: 'N1', nodeName: '部门经理审批' }]
+    nodes = [
+      { nodeId: 'N0', nodeName: '制单人提交' },
+      { nodeId: 'N1', nodeName: '部门经理审批' },
+    ]
     await dialogButton('node', '取消')
     await act('不批准')
     await tap('.zv-erpdetail__nodepick')
@@ -303,7 +351,8 @@ describe('deciding', () => {
 describe('comments', () => {
   const entry = (key: string) => topScreen().querySelector(`[data-key="${key}"]`)!
   async function comment(on: Element, text: string, reply?: number) {
-    const target = reply === undefined ? on.querySelector<HTMLElement>('.zv-erpdetail__comment') : on.querySelectorAll<HTMLElement>('.zv-erpdetail__reply')[reply]
+    const target =
+      reply === undefined ? on.querySelector<HTMLElement>('.zv-erpdetail__comment') : on.querySelectorAll<HTMLElement>('.zv-erpdetail__reply')[reply]
     target!.click()
     await settle()
     const placeholder = dialog('comment').querySelector('textarea')?.placeholder
@@ -337,8 +386,13 @@ describe('comments', () => {
     await comment(entry('8'), '第一条')
     answer()
     await settle()
-    const posts = requests.filter((r) => r.url.pathname.includes('addOrUpdate')).map((r) => [r.url.pathname.endsWith('/'), (r.body as { commentContext: string }).commentContext])
-    expect(posts).toEqual([[false, '抢先一条'], [true, '第一条']])
+    const posts = requests
+      .filter((r) => r.url.pathname.includes('addOrUpdate'))
+      .map((r) => [r.url.pathname.endsWith('/'), (r.body as { commentContext: string }).commentContext])
+    expect(posts).toEqual([
+      [false, '抢先一条'],
+      [true, '第一条'],
+    ])
     expect(text('.zv-erpdetail__said', entry('7s'))).toEqual(['王强请补票', '陈静回复王强已补', '张伟抢先一条'])
     expect(text('.zv-erpdetail__said', entry('8'))).toEqual(['张伟第一条'])
   })

@@ -22,11 +22,17 @@ vi.mock('@/platform', async (importOriginal) => {
 const FILES = erp('files/')
 const STRANGER = 'http://files.test/'
 const file = ({ params }: { params: Record<string, unknown> }) =>
-  params.name === 'missing' ? HttpResponse.json({ code: 404 }, { status: 404 }) : new HttpResponse(`file ${String(params.name)}`, { headers: { 'Content-Type': 'application/pdf' } })
+  params.name === 'missing'
+    ? HttpResponse.json({ code: 404 }, { status: 404 })
+    : new HttpResponse(`file ${String(params.name)}`, { headers: { 'Content-Type': 'application/pdf' } })
 const { requests } = useMsw(http.get(FILES + ':name', file), http.get(STRANGER + ':name', file))
 
 const entries = (spid: string, names = ['a', 'b']) =>
-  names.map((n, i) => ({ colname: `${n.replace(STRANGER, '')}.pdf`, colvalue: { download: n.startsWith(STRANGER) ? n : FILES + n }, ...(i === 0 ? { spid } : {}) }))
+  names.map((n, i) => ({
+    colname: `${n.replace(STRANGER, '')}.pdf`,
+    colvalue: { download: n.startsWith(STRANGER) ? n : FILES + n },
+    ...(i === 0 ? { spid } : {}),
+  }))
 const open = (spid: string, names?: string[]) => openScreen(pages.erpDownload.url({ id: JSON.stringify(entries(spid, names)) }))
 const buttons = () => [...topScreen().querySelectorAll('.zv-erpdown__btn')].map((b) => b.textContent?.trim())
 const tap = async (i: number) => {
@@ -54,7 +60,7 @@ describe('ERP attachment download', () => {
     expect(cache('B1')).toEqual([{ id: 1, filePath: opened[0], downPath: FILES + 'b' }])
   })
 
-  it('sends the sign-in token to the app\'s own hosts only', async () => {
+  it("sends the sign-in token to the app's own hosts only", async () => {
     await open('B1', [STRANGER + 'x'])
     await tap(0)
     expect(downloads().map((r) => [r.url.href, r.headers.get('Token'), r.headers.get('authorize')])).toEqual([[STRANGER + 'x', null, null]])
@@ -78,7 +84,10 @@ describe('ERP attachment download', () => {
     await open('B1', ['a', 'c'])
     expect(buttons()).toEqual(['本地查看', '点击查看'])
     await tap(1)
-    expect(cache('B1').map((r) => [r.id, r.downPath])).toEqual([[0, FILES + 'a'], [1, FILES + 'c']])
+    expect(cache('B1').map((r) => [r.id, r.downPath])).toEqual([
+      [0, FILES + 'a'],
+      [1, FILES + 'c'],
+    ])
   })
 
   it('downloads a copy that no longer opens once more, and asks for an app when the fresh one does not open either', async () => {

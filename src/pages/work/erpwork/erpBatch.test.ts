@@ -27,13 +27,24 @@ const { requests } = useMsw(
   }),
   http.get(erp('approve-1.0/getApproveLists'), () =>
     HttpResponse.json({
-      code: 200, error_msg: '',
-      data: Object.entries(bills).filter(([, b]) => b.listed).map(([id]) => ({ title: id, url: `http://erp/m?msgId=${id}&token=T#/b`, totalpages: 1 })),
+      code: 200,
+      error_msg: '',
+      data: Object.entries(bills)
+        .filter(([, b]) => b.listed)
+        .map(([id]) => ({ title: id, url: `http://erp/m?msgId=${id}&token=T#/b`, totalpages: 1 })),
     }),
   ),
 )
 
-const spView = (msgId: string): SpView => ({ msgId, token: `T-${msgId}`, userid: 'U1', userCode: 'U1', groupCode: 'KSTGRP', title: `单据${msgId}`, billno: 'NO1' })
+const spView = (msgId: string): SpView => ({
+  msgId,
+  token: `T-${msgId}`,
+  userid: 'U1',
+  userCode: 'U1',
+  groupCode: 'KSTGRP',
+  title: `单据${msgId}`,
+  billno: 'NO1',
+})
 const forms = () => requests.filter((r) => r.url.pathname.endsWith('doAction')).map((r) => Object.fromEntries(new URLSearchParams(String(r.body ?? ''))))
 
 beforeEach(() => {
@@ -61,8 +72,20 @@ describe('ERP batch approval', () => {
     bills = { B1: { canApprove: 'true', answer: 'success', listed: false } }
     await createBatch({ action: 'approve', opinion: '', items: [erpBatchItem(spView('B1'))] }, erpDriver, () => undefined).run()
     expect(forms()[0]).toEqual({
-      msgId: 'B1', token: 'T-B1', userid: 'U1', userCode: 'U1', groupCode: 'KSTGRP', title: '单据B1', billno: 'NO1',
-      taskid: 'B1', workflow_type: '2', action: 'agree', nodeid: '', note: '同意', targetUserlist: '', msgSenders: '',
+      msgId: 'B1',
+      token: 'T-B1',
+      userid: 'U1',
+      userCode: 'U1',
+      groupCode: 'KSTGRP',
+      title: '单据B1',
+      billno: 'NO1',
+      taskid: 'B1',
+      workflow_type: '2',
+      action: 'agree',
+      nodeid: '',
+      note: '同意',
+      targetUserlist: '',
+      msgSenders: '',
     })
   })
 })

@@ -53,7 +53,13 @@ export const erpDriver: BatchDriver<SpView> = {
     const found = new Set<string>()
     for (let pages = 1; pages <= LOOKUP_PAGES; pages++) {
       const res = await getApproveLists({
-        userid: globalData.userId ?? '', isread: 'N', pages, groupCode: admin._groupCode, domainflag: '', pageSize: LOOKUP_PAGE, condition: '',
+        userid: globalData.userId ?? '',
+        isread: 'N',
+        pages,
+        groupCode: admin._groupCode,
+        domainflag: '',
+        pageSize: LOOKUP_PAGE,
+        condition: '',
       })
       const rows = preparedRows(res.data)
       for (const { msgId } of rows) if (msgId && wanted.has(msgId)) found.add(msgId)

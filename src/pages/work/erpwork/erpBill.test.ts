@@ -53,7 +53,12 @@ describe('the bill detail', () => {
   ] as const)('the form to %s', (_, type, opinion, node, expected) => {
     const spView = { msgId: 'B1', token: 'T1', userid: 'U1001', title: 't' }
     expect(decisionForm(spView, type, '2', opinion, node)).toEqual({
-      ...spView, taskid: 'B1', workflow_type: '2', targetUserlist: '', msgSenders: '', ...expected,
+      ...spView,
+      taskid: 'B1',
+      workflow_type: '2',
+      targetUserlist: '',
+      msgSenders: '',
+      ...expected,
     })
   })
 })
@@ -62,8 +67,15 @@ describe('the downloaded copies of a bill', () => {
   const entry = (download: string, spid?: string) => ({ colname: 'a.pdf', colvalue: { download }, ...(spid ? { spid } : {}) })
 
   it('counts a copy only for the same position and the same address', () => {
-    const records = [{ id: 0, filePath: 'saved://a', downPath: 'http://h/a' }, { id: 1, filePath: 'saved://b', downPath: 'http://h/old-b' }]
+    const records = [
+      { id: 0, filePath: 'saved://a', downPath: 'http://h/a' },
+      { id: 1, filePath: 'saved://b', downPath: 'http://h/old-b' },
+    ]
     const shown = withLocalCopies([entry('http://h/a', 'B1'), entry('http://h/b'), entry('http://h/a')], records)
-    expect(shown.map((e) => [e.zhuantai, e.filePath])).toEqual([[true, 'saved://a'], ['', ''], ['', '']])
+    expect(shown.map((e) => [e.zhuantai, e.filePath])).toEqual([
+      [true, 'saved://a'],
+      ['', ''],
+      ['', ''],
+    ])
   })
 })

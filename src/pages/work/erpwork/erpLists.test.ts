@@ -72,7 +72,9 @@ describe('ERP home', () => {
     expect(sent('getApproveLists')).toEqual([])
     answer({ code: 200, data: 'U1001' })
     await settle()
-    expect(sent('getApproveLists')).toEqual([{ userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: 'erm', pageSize: '20', condition: '' }])
+    expect(sent('getApproveLists')).toEqual([
+      { userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: 'erm', pageSize: '20', condition: '' },
+    ])
     expect(sent('getUserCode')).toEqual([{ groupCode: 'KSTGRP', apptype: 'KSMA', code: '13800010001' }])
   })
 
@@ -86,7 +88,10 @@ describe('ERP home', () => {
     expect(sent('getUserCode')).toHaveLength(2)
   })
 
-  it.each([['全部审批', '', pages.erpApprovalList.path], ['我的申请', undefined, pages.erpMyApproval.path]])('"%s" opens its list', async (caption, flag, screen) => {
+  it.each([
+    ['全部审批', '', pages.erpApprovalList.path],
+    ['我的申请', undefined, pages.erpMyApproval.path],
+  ])('"%s" opens its list', async (caption, flag, screen) => {
     await openScreen(pages.erpHome.url())
     ;[...topScreen().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(caption))!.click()
     await settle()
@@ -103,7 +108,10 @@ describe('ERP approval list', () => {
     expect(titles()).toHaveLength(40)
     await reachBottom()
     expect(toastText()).toContain('没有更多了')
-    expect(sent('getApproveLists').map((q) => [q.pages, q.domainflag])).toEqual([['1', 'CT'], ['2', 'CT']])
+    expect(sent('getApproveLists').map((q) => [q.pages, q.domainflag])).toEqual([
+      ['1', 'CT'],
+      ['2', 'CT'],
+    ])
   })
 
   it('drops a bottom reached while a page of the tab is on its way', async () => {
@@ -120,7 +128,9 @@ describe('ERP approval list', () => {
   it('restarts the chosen tab at page 1 with both lists emptied, keeping the type and the confirmed condition', async () => {
     await openScreen(pages.erpApprovalList.url({ id: 'PO' }))
     await typeInto(['差旅 & 住宿'])
-    topScreen().querySelector('input')!.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    topScreen()
+      .querySelector('input')!
+      .dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
     await settle()
     await reachBottom()
     await tapTab('已办')
@@ -167,7 +177,14 @@ describe('ERP approval list', () => {
     await settle()
     expect(stackPaths().at(-1)).toBe(pages.erpApprovalDetails.path)
     expect(JSON.parse(getCurrentPages().at(-1)!.query.id)).toEqual({
-      title: row('N', '1', 3, 2).title, totalpages: 2, billno: 'NO3', msgId: 'N13', token: 'T3', userid: 'U1001', userCode: 'U1001', groupCode: 'KSTGRP',
+      title: row('N', '1', 3, 2).title,
+      totalpages: 2,
+      billno: 'NO3',
+      msgId: 'N13',
+      token: 'T3',
+      userid: 'U1001',
+      userCode: 'U1001',
+      groupCode: 'KSTGRP',
     })
   })
 })
@@ -184,7 +201,9 @@ describe('my applications', () => {
     await navigateBack(1)
     await settle()
     const asked = sent('getMybillLists')
-    expect(asked.slice(0, 2)).toEqual([0, 1].map((s) => ({ userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', approvestatus: String(s) })))
+    expect(asked.slice(0, 2)).toEqual(
+      [0, 1].map((s) => ({ userid: 'U1001', isread: 'N', pages: '1', groupCode: 'KSTGRP', domainflag: '', approvestatus: String(s) })),
+    )
     expect(asked.slice(-2).map((q) => q.approvestatus)).toEqual(['0', '1'])
     expect(asked).toHaveLength(5)
   })
@@ -209,7 +228,10 @@ describe('approval search', () => {
     await search('')
     expect(emptyText()).toBe('搜索您想要的内容')
     expect(titles()).toEqual([])
-    expect(sent('getApproveLists').map((q) => [q.condition, q.pages, q.domainflag, q.isread])).toEqual([['无', '1', '', 'N'], ['报销', '1', '', 'N']])
+    expect(sent('getApproveLists').map((q) => [q.condition, q.pages, q.domainflag, q.isread])).toEqual([
+      ['无', '1', '', 'N'],
+      ['报销', '1', '', 'N'],
+    ])
   })
 
   it('shows the answer for the latest text when an older one arrives after it', async () => {

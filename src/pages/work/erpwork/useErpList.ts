@@ -26,7 +26,6 @@ export function useErpList(fetch: (page: number) => Promise<ErpEnvelope<ErpListR
   })
 }
 
-
 export type ErpTab = 0 | 1
 type PageFetch = (page: number) => Promise<ErpEnvelope<ErpListRow[]>>
 

@@ -7,13 +7,24 @@ import { emit } from '@/platform'
 
 // Only the evaluation home is under test: the screens it opens are blank stand-ins.
 const blank = defineComponent({ render: () => h('div') })
-const homeRoutes = routes.map((r) => (r.path === pages.evaluationHome.path || r.path === pages.index.path ? r : { ...r, component: () => Promise.resolve({ default: blank }) }))
+const homeRoutes = routes.map((r) =>
+  r.path === pages.evaluationHome.path || r.path === pages.index.path ? r : { ...r, component: () => Promise.resolve({ default: blank }) },
+)
 
 const INFO = portal('bidding/supSupplierInfo/listData')
 const ACCOUNTS = portal('bidding/supSupplierAccount/listData')
 const ALL = ['supSupplierInfo:view', 'totalScore', 'supSupplierAdmit:list']
 
-const rows = (page: number, n = 10) => Array.from({ length: n }, (_, i) => ({ id: page * 100 + i, supplierName: `供应商${page}-${i}`, isFrozen: i % 3, supplyCategory: 'A > B', supplierCategoryId: '生产商', sort: page * 10 + i, score: 90 - i }))
+const rows = (page: number, n = 10) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: page * 100 + i,
+    supplierName: `供应商${page}-${i}`,
+    isFrozen: i % 3,
+    supplyCategory: 'A > B',
+    supplierCategoryId: '生产商',
+    sort: page * 10 + i,
+    score: 90 - i,
+  }))
 const answer = (page: number, extra: Record<string, unknown> = { count: 25 }) => ok(rows(page, page === 3 ? 5 : 10), extra)
 const pageOf = (request: Request) => Number(new URL(request.url).searchParams.get('page'))
 
@@ -169,7 +180,20 @@ describe('search', () => {
   })
 
   const keysOf = (url: URL) => [...url.searchParams.keys()]
-  const TWELVE = ['page', 'limit', 'status', 'searchKey', 'supplyCategoryList', 'supplyMaterial', 'supplyMaterialName', 'contractedMoneyStart', 'contractedMoneyEnd', 'rating', 'minScore', 'maxScore']
+  const TWELVE = [
+    'page',
+    'limit',
+    'status',
+    'searchKey',
+    'supplyCategoryList',
+    'supplyMaterial',
+    'supplyMaterialName',
+    'contractedMoneyStart',
+    'contractedMoneyEnd',
+    'rating',
+    'minScore',
+    'maxScore',
+  ]
 
   it.each([
     [['supSupplierInfo:view'], ['page', 'limit', 'status', 'searchKey', 'supplyCategoryList', 'supplyMaterial', 'supplyMaterialName']],
@@ -199,13 +223,23 @@ describe('search', () => {
     expect(screen().querySelector('.zv-supcard__name')?.textContent).toBe('供应商1-0')
   })
 
-  it('fills the category path text and the materials, in the order chosen, from the pickers\' events', async () => {
+  it("fills the category path text and the materials, in the order chosen, from the pickers' events", async () => {
     await openHome(['supSupplierInfo:view'])
     await openPanel()
     const a = { platformMaterialsSortName: 'A', materialSortId: '1' }
     const b = { platformMaterialsSortName: 'B', materialSortId: '2' }
-    emit('selectSuccess', { list: [{ platformMaterialsSortName: 'C', path: [a, b] }, { platformMaterialsSortName: 'D', path: [] }] })
-    emit('materialSelection', { list: new Map([['9', { materialsName: '钢板' }], ['3', { materialsName: '电缆' }]]) })
+    emit('selectSuccess', {
+      list: [
+        { platformMaterialsSortName: 'C', path: [a, b] },
+        { platformMaterialsSortName: 'D', path: [] },
+      ],
+    })
+    emit('materialSelection', {
+      list: new Map([
+        ['9', { materialsName: '钢板' }],
+        ['3', { materialsName: '电缆' }],
+      ]),
+    })
     await settle()
     expect(panel().querySelector<HTMLInputElement>('[data-field="category"]')!.value).toBe('A > B > C;D')
     expect(panel().querySelector<HTMLInputElement>('[data-field="material"]')!.value).toBe('钢板,电缆')
@@ -224,7 +258,13 @@ describe('search', () => {
     screen().querySelectorAll<HTMLElement>('.van-tab')[1].click()
     await settle()
     const [url] = asked(ACCOUNTS)
-    expect([...url.searchParams.entries()]).toEqual([['page', '1'], ['limit', '10'], ['isFrozen', '1'], ['supplierName', ''], ['supplyMaterial', '']])
+    expect([...url.searchParams.entries()]).toEqual([
+      ['page', '1'],
+      ['limit', '10'],
+      ['isFrozen', '1'],
+      ['supplierName', ''],
+      ['supplyMaterial', ''],
+    ])
     await openPanel()
     expect(panel().querySelector('[data-field="category"]')).toBeNull()
     ;(cards()[0] as HTMLElement).click()
@@ -264,7 +304,11 @@ describe('the condition in force', () => {
   }
 
   it('says what the list is filtered by, tells an empty result apart, and "清除" reloads the whole list', async () => {
-    server.use(http.get(INFO, ({ request }) => (new URL(request.url).searchParams.get('searchKey') ? HttpResponse.json({ code: '0', data: [], count: 0 }) : answer(pageOf(request)))))
+    server.use(
+      http.get(INFO, ({ request }) =>
+        new URL(request.url).searchParams.get('searchKey') ? HttpResponse.json({ code: '0', data: [], count: 0 }) : answer(pageOf(request)),
+      ),
+    )
     await openHome(['supSupplierInfo:view'])
     expect(filterLine()).toBeNull()
     await openPanel()

@@ -73,7 +73,11 @@ describe('OA batch decision', () => {
 
     // P3 is refused again; the unknown one was found gone, so nothing else goes out.
     await tap(button('重试失败项'))
-    expect(decisions().map((d) => d.pkId).filter((k) => k !== 'P3')).toHaveLength(3)
+    expect(
+      decisions()
+        .map((d) => d.pkId)
+        .filter((k) => k !== 'P3'),
+    ).toHaveLength(3)
     expect(decisions().filter((d) => d.pkId === 'P3')).toHaveLength(2)
 
     requests.length = 0
@@ -85,7 +89,12 @@ describe('OA batch decision', () => {
   })
 
   it('takes a batch cut short up again: the sent one looked up, the waiting one sent once', async () => {
-    const kept = (key: string, state: string) => ({ key, title: '请假审批', state, data: { pkId: key, businessId: `B${key.slice(1)}`, processType: '5', processStatus: '0' } })
+    const kept = (key: string, state: string) => ({
+      key,
+      title: '请假审批',
+      state,
+      data: { pkId: key, businessId: `B${key.slice(1)}`, processType: '5', processStatus: '0' },
+    })
     setStorageSync(KEY, { action: 'refuse', opinion: '拒绝', items: [kept('P0', 'sent'), kept('P1', 'waiting'), kept('P3', 'done')] })
     await openScreen(pages.oaTodo.path)
     expect(openDialog()?.textContent).toContain('上次的批量审批未完成')
@@ -120,7 +129,11 @@ describe('OA batch decision', () => {
     ['放弃', async () => tapDialogButton('放弃')],
     ['a sign-out', async () => void (await resetSession())],
   ])('drops the kept batch on %s, sending nothing', async (_, drop) => {
-    setStorageSync(KEY, { action: 'pass', opinion: '同意', items: [{ key: 'P0', title: '请假审批', state: 'waiting', data: { pkId: 'P0', businessId: 'B0' } }] })
+    setStorageSync(KEY, {
+      action: 'pass',
+      opinion: '同意',
+      items: [{ key: 'P0', title: '请假审批', state: 'waiting', data: { pkId: 'P0', businessId: 'B0' } }],
+    })
     signInForTests()
     await openScreen(pages.oaTodo.path)
     await drop()

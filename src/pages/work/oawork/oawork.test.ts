@@ -11,7 +11,13 @@ interface Details {
 }
 
 let details: Details
-const row = (i: number, processType = 5) => ({ pkId: `P${i}`, businessId: `B${i}`, processType, createTime: '2026-01-01 08:00:00', applyStaffName: `申请人${i}` })
+const row = (i: number, processType = 5) => ({
+  pkId: `P${i}`,
+  businessId: `B${i}`,
+  processType,
+  createTime: '2026-01-01 08:00:00',
+  applyStaffName: `申请人${i}`,
+})
 
 const { server, requests } = useMsw(
   http.get(portal('portal/actBusinessProcess/getProcessData'), ({ request }) => {
@@ -186,7 +192,13 @@ describe('OA approval detail', () => {
       expect(await decide(button, typed)).toBe(prefilled)
       await settle()
       expect(sent('approvalOperation')[0].body).toEqual({
-        pkId: 'P1', businessId: 'B1', processType: '5', processStatus: '0', msid: '5', approvelStatus, approvelOpinion,
+        pkId: 'P1',
+        businessId: 'B1',
+        processType: '5',
+        processStatus: '0',
+        msid: '5',
+        approvelStatus,
+        approvelOpinion,
       })
     })
 

@@ -20,14 +20,26 @@ describe('company names on the bar axis', () => {
 describe('the staff count as chart data', () => {
   it('aligns the lists by position and sets missing or zero values to 0', () => {
     const data = companyData({
-      onStaffNumCountVOList: [{ id: 'a', name: '甲', value: 3 }, { id: 'b', name: '乙' }],
-      resignStaffNumCountVOList: [{ id: 'a', name: '甲', value: 0 }, { id: 'b', name: '乙', value: 2 }],
+      onStaffNumCountVOList: [
+        { id: 'a', name: '甲', value: 3 },
+        { id: 'b', name: '乙' },
+      ],
+      resignStaffNumCountVOList: [
+        { id: 'a', name: '甲', value: 0 },
+        { id: 'b', name: '乙', value: 2 },
+      ],
       orgNumCountVOList: [{ staffNum: 120 }, { staffNum: 45 }],
     })
     expect(data).toEqual({
       nameArray: ['甲', '乙'],
-      histogram1: [{ id: 'a', name: '甲', value: 0 }, { id: 'b', name: '乙', value: 2 }],
-      histogram2: [{ id: 'a', name: '甲', value: 3 }, { id: 'b', name: '乙', value: 0 }],
+      histogram1: [
+        { id: 'a', name: '甲', value: 0 },
+        { id: 'b', name: '乙', value: 2 },
+      ],
+      histogram2: [
+        { id: 'a', name: '甲', value: 3 },
+        { id: 'b', name: '乙', value: 0 },
+      ],
       histogram3: [120, 45],
     })
   })
@@ -121,6 +133,9 @@ describe('the three charts', () => {
       ['入职人数', [2, 3], '#9ed96f', 'circle', 10, true, false],
     ])
     // only the last day's number at the line's end; another day's when tapped
-    expect(option.series.map((s: any) => [s.endLabel.show, s.emphasis.label.show])).toEqual([[true, true], [true, true]])
+    expect(option.series.map((s: any) => [s.endLabel.show, s.emphasis.label.show])).toEqual([
+      [true, true],
+      [true, true],
+    ])
   })
 })

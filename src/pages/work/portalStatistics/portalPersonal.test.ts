@@ -6,9 +6,19 @@ import { codeName, educationName, photoOf } from './staffCodes'
 import { pages } from '@/pages'
 
 const card = {
-  staffName: '王伟', staffCode: 'KR100004', staffStatus: 2, certificateType: 2, staffSex: 2, staffPolitical: 4,
-  staffEducation: '10', householdRegister: 2, staffNation: 3, bloodType: 6, physicalCondition: 3,
-  emContactAddress: '成都市1号', headPortrait: JSON.stringify({ headPortrait: 'http://docs.example/photo.png' }),
+  staffName: '王伟',
+  staffCode: 'KR100004',
+  staffStatus: 2,
+  certificateType: 2,
+  staffSex: 2,
+  staffPolitical: 4,
+  staffEducation: '10',
+  householdRegister: 2,
+  staffNation: 3,
+  bloodType: 6,
+  physicalCondition: 3,
+  emContactAddress: '成都市1号',
+  headPortrait: JSON.stringify({ headPortrait: 'http://docs.example/photo.png' }),
   staffJobResponseDTOS: [
     { deptName: '财务部', stationName: '会计', groupName: '科瑞置业', startTime: '2019-03-01' },
     { deptName: '财务部', stationName: '主管', groupName: '科瑞置业', startTime: '2022-07-01' },
@@ -29,27 +39,48 @@ function fields(): Record<string, string> {
     const label = f.querySelector('.van-field__label')!.textContent!.trim()
     const input = f.querySelector<HTMLInputElement>('input')
     const checked = f.querySelector('.van-radio[aria-checked="true"] .van-radio__label')
-    out[label] = input ? input.value : checked?.textContent?.trim() ?? ''
+    out[label] = input ? input.value : (checked?.textContent?.trim() ?? '')
   }
   return out
 }
 
 describe('staff card code tables', () => {
   it.each([
-    ['staffStatus', 0, '暂无'], ['staffStatus', 5, '编外'], ['staffStatus', 6, ''], ['staffStatus', '2', '在职'],
-    ['staffPolitical', 4, '预备党员'], ['staffPolitical', 5, ''],
-    ['householdRegister', 2, '非农业'], ['householdRegister', 3, ''],
-    ['bloodType', 6, 'Rh阴性'], ['bloodType', 7, ''], ['bloodType', -1, ''],
-    ['physicalCondition', 3, '一般'], ['physicalCondition', 4, ''], ['physicalCondition', null, ''], ['physicalCondition', 1.5, ''],
+    ['staffStatus', 0, '暂无'],
+    ['staffStatus', 5, '编外'],
+    ['staffStatus', 6, ''],
+    ['staffStatus', '2', '在职'],
+    ['staffPolitical', 4, '预备党员'],
+    ['staffPolitical', 5, ''],
+    ['householdRegister', 2, '非农业'],
+    ['householdRegister', 3, ''],
+    ['bloodType', 6, 'Rh阴性'],
+    ['bloodType', 7, ''],
+    ['bloodType', -1, ''],
+    ['physicalCondition', 3, '一般'],
+    ['physicalCondition', 4, ''],
+    ['physicalCondition', null, ''],
+    ['physicalCondition', 1.5, ''],
   ] as const)('%s %j reads %j', (field, value, name) => {
     expect(codeName(field, value)).toBe(name)
   })
 
-  it.each([['', '暂无'], [undefined, '暂无'], ['5', '高中以下'], [10, '高中'], ['12', '']])('education %j reads %j', (value, name) => {
+  it.each([
+    ['', '暂无'],
+    [undefined, '暂无'],
+    ['5', '高中以下'],
+    [10, '高中'],
+    ['12', ''],
+  ])('education %j reads %j', (value, name) => {
     expect(educationName(value)).toBe(name)
   })
 
-  it.each([['', ''], ['{"headPortrait":"http://x/p.png"}', 'http://x/p.png'], ['{broken', ''], ['null', '']])('photo of %j is %j', (raw, photo) => {
+  it.each([
+    ['', ''],
+    ['{"headPortrait":"http://x/p.png"}', 'http://x/p.png'],
+    ['{broken', ''],
+    ['null', ''],
+  ])('photo of %j is %j', (raw, photo) => {
     expect(photoOf(raw)).toBe(photo)
   })
 })
@@ -59,8 +90,18 @@ describe('staff detail screen', () => {
     await openCard()
     expect(requests[0].body).toEqual({ staffId: 'rs00004' })
     expect(fields()).toMatchObject({
-      员工姓名: '王伟', 状态: '在职', 证件类型: '护照', 性别: '女', 政治面貌: '预备党员', 学历: '高中',
-      户籍类型: '非农业', 民族: '3', 婚姻状况: '离异', 血型: 'Rh阴性', 身体状态: '一般', 联系人地址1: '成都市1号',
+      员工姓名: '王伟',
+      状态: '在职',
+      证件类型: '护照',
+      性别: '女',
+      政治面貌: '预备党员',
+      学历: '高中',
+      户籍类型: '非农业',
+      民族: '3',
+      婚姻状况: '离异',
+      血型: 'Rh阴性',
+      身体状态: '一般',
+      联系人地址1: '成都市1号',
     })
     expect(Object.keys(fields()).filter((l) => l.startsWith('联系人地址'))).toEqual(['联系人地址1'])
     expect(topScreen().querySelector<HTMLImageElement>('.zv-person__photo img')!.getAttribute('src')).toBe('http://docs.example/photo.png')

@@ -51,8 +51,12 @@ const staff = [
 ]
 
 const { server, requests } = useMsw(
-  http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) => HttpResponse.json(staffCount(((await request.json()) as { flag: number }).flag))),
-  http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), async ({ request }) => HttpResponse.json(lineChart(((await request.json()) as { flag: number }).flag))),
+  http.post(portal('portal/rsStaff/bossHomeQueryStaffCount'), async ({ request }) =>
+    HttpResponse.json(staffCount(((await request.json()) as { flag: number }).flag)),
+  ),
+  http.post(portal('portal/rsStaff/bossHomeQueryLineChart'), async ({ request }) =>
+    HttpResponse.json(lineChart(((await request.json()) as { flag: number }).flag)),
+  ),
   http.post(portal('portal/rsStaff/homeJoinResignList'), () => ok(staff)),
 )
 
@@ -89,7 +93,10 @@ describe('HR dashboard', () => {
 
   it('first draws today for the companies and the last 7 days for the lines', async () => {
     await openDashboard()
-    expect(sent()).toEqual([['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 2 }]])
+    expect(sent()).toEqual([
+      ['bossHomeQueryStaffCount', { flag: 1 }],
+      ['bossHomeQueryLineChart', { flag: 2 }],
+    ])
     expect(last(0).series[0].label.formatter).toBe('{total|3000}\n\r{active|集团总人数}')
     expect(last(1).yAxis.data).toEqual(['科瑞置业', '科瑞建设工程有限公司'])
     expect(last(1).series[0].data.map((d: { value: number }) => d.value)).toEqual([0, 1])
@@ -101,21 +108,40 @@ describe('HR dashboard', () => {
     signInForTests()
     startHrRequests()
     await openDashboard()
-    expect(sent()).toEqual([['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 2 }]])
+    expect(sent()).toEqual([
+      ['bossHomeQueryStaffCount', { flag: 1 }],
+      ['bossHomeQueryLineChart', { flag: 2 }],
+    ])
     expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
     segments(1)[1].click()
     await settle()
     segments(1)[0].click()
     await settle()
     expect(sent().slice(2)).toEqual([
-      ['bossHomeQueryStaffCount', { flag: 2 }], ['bossHomeQueryLineChart', { flag: 2 }],
-      ['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 2 }],
+      ['bossHomeQueryStaffCount', { flag: 2 }],
+      ['bossHomeQueryLineChart', { flag: 2 }],
+      ['bossHomeQueryStaffCount', { flag: 1 }],
+      ['bossHomeQueryLineChart', { flag: 2 }],
     ])
   })
 
   it.each([
-    [0, 2, [['bossHomeQueryStaffCount', { flag: 3 }], ['bossHomeQueryLineChart', { flag: 2 }]]],
-    [2, 0, [['bossHomeQueryStaffCount', { flag: 1 }], ['bossHomeQueryLineChart', { flag: 1 }]]],
+    [
+      0,
+      2,
+      [
+        ['bossHomeQueryStaffCount', { flag: 3 }],
+        ['bossHomeQueryLineChart', { flag: 2 }],
+      ],
+    ],
+    [
+      2,
+      0,
+      [
+        ['bossHomeQueryStaffCount', { flag: 1 }],
+        ['bossHomeQueryLineChart', { flag: 1 }],
+      ],
+    ],
   ])('reloads both charts in order when switch %i moves to segment %i', async (block, segment, calls) => {
     await openDashboard()
     requests.length = 0
@@ -126,7 +152,11 @@ describe('HR dashboard', () => {
 
   it('keeps the drawing of a later switch when an earlier answer arrives last', async () => {
     await openDashboard()
-    const release = holdAnswers('portal/rsStaff/bossHomeQueryStaffCount', (body) => body.flag === 2, (body) => staffCount(Number(body.flag)))
+    const release = holdAnswers(
+      'portal/rsStaff/bossHomeQueryStaffCount',
+      (body) => body.flag === 2,
+      (body) => staffCount(Number(body.flag)),
+    )
     segments(1)[1].click()
     await settle()
     segments(1)[2].click()
@@ -146,7 +176,11 @@ describe('HR dashboard', () => {
   })
 
   it('draws the lines while the staff count is still on its way', async () => {
-    const release = holdAnswers('portal/rsStaff/bossHomeQueryStaffCount', () => true, (body) => staffCount(Number(body.flag)))
+    const release = holdAnswers(
+      'portal/rsStaff/bossHomeQueryStaffCount',
+      () => true,
+      (body) => staffCount(Number(body.flag)),
+    )
     await openDashboard()
     expect(sent().map(([path]) => path)).toEqual(['bossHomeQueryStaffCount', 'bossHomeQueryLineChart'])
     expect(last(2).xAxis.data).toEqual(['12-22', '12-23'])
@@ -187,7 +221,11 @@ describe('HR dashboard', () => {
 
   it('after two quick taps on two bars lists the company of the last tap, whatever answers last', async () => {
     await openDashboard()
-    const release = holdAnswers('portal/rsStaff/homeJoinResignList', (body) => body.groupId === 'g1', (body) => ({ code: '0', msg: '成功', data: body.groupId === 'g1' ? [staff[0]] : [staff[1]] }))
+    const release = holdAnswers(
+      'portal/rsStaff/homeJoinResignList',
+      (body) => body.groupId === 'g1',
+      (body) => ({ code: '0', msg: '成功', data: body.groupId === 'g1' ? [staff[0]] : [staff[1]] }),
+    )
     charts.tap[1]({ seriesName: '离职人数', data: { id: 'g1', name: '科瑞置业', value: 1 } })
     charts.tap[1]({ seriesName: '入职人数', data: { id: 'g2', name: '科瑞建设工程有限公司', value: 3 } })
     await settle()

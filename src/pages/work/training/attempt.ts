@@ -103,7 +103,10 @@ export function loadAttempt(key: string | null): SavedAttempt | null {
     remainingMs: remaining === null || Number.isFinite(remaining) ? remaining : null,
     questions: Array.isArray(v.questions) ? (v.questions.filter(isRecord) as QuestionItem[]) : undefined,
     switchModel: v.switchModel === 2 ? 2 : 1,
-    handedIn: isRecord(v.handedIn) && (typeof v.handedIn.id === 'number' || typeof v.handedIn.id === 'string') ? { id: v.handedIn.id, score: v.handedIn.score } : undefined,
+    handedIn:
+      isRecord(v.handedIn) && (typeof v.handedIn.id === 'number' || typeof v.handedIn.id === 'string')
+        ? { id: v.handedIn.id, score: v.handedIn.score }
+        : undefined,
   }
 }
 

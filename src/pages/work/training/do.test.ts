@@ -7,13 +7,33 @@ import { pages } from '@/pages'
 import { ANSWER_SHEET } from './attempt'
 import type { QuestionItem } from '@/common/api/training'
 
-const options = [{ prefix: 'A', content: '甲' }, { prefix: 'B', content: '乙' }, { prefix: 'C', content: '丙' }]
+const options = [
+  { prefix: 'A', content: '甲' },
+  { prefix: 'B', content: '乙' },
+  { prefix: 'C', content: '丙' },
+]
 const questions: QuestionItem[] = [
   { id: 11, itemOrder: 1, questionType: 1, title: '单选', items: options, correct: 'B', correctArray: [], score: 10, difficult: 2, analyze: '乙对' },
   { id: 12, itemOrder: 2, questionType: 2, title: '多选', items: options, correct: 'A,C', correctArray: ['A', 'C'], score: 10, difficult: 3, analyze: '甲丙' },
-  { id: 13, itemOrder: 3, questionType: 4, title: '填空', items: [{ prefix: '1', content: '' }], correct: '水', correctArray: ['水'], score: 10, difficult: 1, analyze: '' },
+  {
+    id: 13,
+    itemOrder: 3,
+    questionType: 4,
+    title: '填空',
+    items: [{ prefix: '1', content: '' }],
+    correct: '水',
+    correctArray: ['水'],
+    score: 10,
+    difficult: 1,
+    analyze: '',
+  },
 ]
-const paper = (extra: Record<string, unknown> = {}) => ({ suggestTime: 2, passScore: 60, titleItems: [{ questionItems: questions.slice(0, 2) }, { questionItems: questions.slice(2) }], ...extra })
+const paper = (extra: Record<string, unknown> = {}) => ({
+  suggestTime: 2,
+  passScore: 60,
+  titleItems: [{ questionItems: questions.slice(0, 2) }, { questionItems: questions.slice(2) }],
+  ...extra,
+})
 const ok = (data: unknown) => HttpResponse.json({ code: '0', msg: '成功', data })
 
 let paperAnswer = paper()
@@ -347,24 +367,36 @@ describe('exam runner: the kept answer sheet', () => {
   })
 
   it.each([
-    ['left through the back dialog', async () => {
-      await pressBack()
-      await settle()
-      await tap(dialogButton('确认'))
-    }, 0],
-    ['handed in', async () => {
-      await tap($('.zv-exam__handin'))
-      await tap(dialogButton('现在交卷'))
-    }, 0],
-    ['handed in without success', async () => {
-      server.use(http.post(portal('training/api/student/exampaper/answer/answerSubmit'), () => HttpResponse.json({ code: '-1', msg: '考试已结束' })))
-      await tap($('.zv-exam__handin'))
-      await tap(dialogButton('现在交卷'))
-      expect(toastText()).toContain('考试已结束')
-      expect(openDialog()).toBeNull()
-      await pass(2_000)
-      expect(clockText()).toBe('00:01:58')
-    }, 1],
+    [
+      'left through the back dialog',
+      async () => {
+        await pressBack()
+        await settle()
+        await tap(dialogButton('确认'))
+      },
+      0,
+    ],
+    [
+      'handed in',
+      async () => {
+        await tap($('.zv-exam__handin'))
+        await tap(dialogButton('现在交卷'))
+      },
+      0,
+    ],
+    [
+      'handed in without success',
+      async () => {
+        server.use(http.post(portal('training/api/student/exampaper/answer/answerSubmit'), () => HttpResponse.json({ code: '-1', msg: '考试已结束' })))
+        await tap($('.zv-exam__handin'))
+        await tap(dialogButton('现在交卷'))
+        expect(toastText()).toContain('考试已结束')
+        expect(openDialog()).toBeNull()
+        await pass(2_000)
+        expect(clockText()).toBe('00:01:58')
+      },
+      1,
+    ],
   ])('is discarded when the exam is %s', async (_, act, left) => {
     await open(formal)
     await tap($('.van-radio'))

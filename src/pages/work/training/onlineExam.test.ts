@@ -6,11 +6,13 @@ import { pages } from '@/pages'
 
 const exam = (n: number) => ({ id: 100 + n, examPaperId: 9100 + n, examTitle: `考试${n}`, trainingTypeName: '安全生产', examEndTime: '2027-01-01 18:00:00' })
 const record = (n: number) => ({ examTitle: `往期${n}`, subjectName: '质量管理', userScore: 70 + n, examEndTime: '2026-12-01 10:00:00' })
-const pageAnswer = <T>(make: (n: number) => T, total: number) => async ({ request }: { request: Request }) => {
-  const { page, limit } = (await request.json()) as { page: number; limit: number }
-  const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => make((page - 1) * limit + i + 1))
-  return ok({ records: rows, pages: Math.ceil(total / limit) })
-}
+const pageAnswer =
+  <T>(make: (n: number) => T, total: number) =>
+  async ({ request }: { request: Request }) => {
+    const { page, limit } = (await request.json()) as { page: number; limit: number }
+    const rows = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => make((page - 1) * limit + i + 1))
+    return ok({ records: rows, pages: Math.ceil(total / limit) })
+  }
 const { requests } = useMsw(
   http.post(portal('training/api/student/dashboard/exam/list'), pageAnswer(exam, 12)),
   http.post(portal('training/api/student/dashboard/exam/pageRecord'), pageAnswer(record, 13)),
@@ -19,7 +21,10 @@ const { requests } = useMsw(
   http.post(portal('training/api/student/dashboard/training'), () => ok({ records: [], pages: 1 })),
 )
 
-const asked = () => requests.filter((r) => /exam\/(list|pageRecord)$/.test(r.url.pathname)).map((r) => `${r.url.pathname.split('/').pop()}:${(r.body as { page?: number })?.page ?? ''}`)
+const asked = () =>
+  requests
+    .filter((r) => /exam\/(list|pageRecord)$/.test(r.url.pathname))
+    .map((r) => `${r.url.pathname.split('/').pop()}:${(r.body as { page?: number })?.page ?? ''}`)
 const rows = () => topScreen().querySelectorAll('.zv-exams__row')
 
 beforeEach(async () => {

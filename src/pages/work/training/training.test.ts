@@ -14,7 +14,14 @@ import './index.vue'
 // The document view has tests of its own; here only what it reports matters, not its page.
 vi.mock('@/components/pdfJs.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ name: 'CommonPdf', props: { url: { type: String, required: true } }, emits: ['readEnd'], setup: () => () => h('div', { class: 'zv-pdf' }) }) }
+  return {
+    default: defineComponent({
+      name: 'CommonPdf',
+      props: { url: { type: String, required: true } },
+      emits: ['readEnd'],
+      setup: () => () => h('div', { class: 'zv-pdf' }),
+    }),
+  }
 })
 
 const LIST = pages.trainingList.path
@@ -34,10 +41,22 @@ let sections: TrainingSection[]
 let progressAnswer: () => unknown
 
 const video = (id: number, completeFlag: number | null = null, extra: Partial<TrainingSection> = {}): TrainingSection => ({
-  id, sectionTitle: `视频${id}`, fileName: `v${id}.mp4`, filePath: `http://doc/v${id}.mp4`, completeFlag, examPaperId: null, ...extra,
+  id,
+  sectionTitle: `视频${id}`,
+  fileName: `v${id}.mp4`,
+  filePath: `http://doc/v${id}.mp4`,
+  completeFlag,
+  examPaperId: null,
+  ...extra,
 })
 const doc = (id: number, completeFlag: number | null = null, extra: Partial<TrainingSection> = {}): TrainingSection => ({
-  id, sectionTitle: `文档${id}`, fileName: `d${id}.pdf`, filePath: `http://doc/d${id}.pdf`, completeFlag, examPaperId: null, ...extra,
+  id,
+  sectionTitle: `文档${id}`,
+  fileName: `d${id}.pdf`,
+  filePath: `http://doc/d${id}.pdf`,
+  completeFlag,
+  examPaperId: null,
+  ...extra,
 })
 
 const { server, requests } = useMsw(
@@ -75,7 +94,10 @@ describe('training list', () => {
     await openScreen(LIST)
     expect(cards()).toHaveLength(2)
     const tags = [...cards()[0].querySelectorAll('.van-tag')]
-    expect(tags.map((t) => [t.textContent, t.classList.contains('van-tag--success')])).toEqual([['章节1', true], ['章节2', false]])
+    expect(tags.map((t) => [t.textContent, t.classList.contains('van-tag--success')])).toEqual([
+      ['章节1', true],
+      ['章节2', false],
+    ])
     await reachBottom()
     await reachBottom()
     expect(cards()).toHaveLength(6)
@@ -87,7 +109,7 @@ describe('training list', () => {
     expect(sent('dashboard/training')[0]).toEqual({ page: 1, limit: 10 })
   })
 
-  it('shows a refused page\'s reason and asks the same page again', async () => {
+  it("shows a refused page's reason and asks the same page again", async () => {
     await openScreen(LIST)
     listAnswer = () => ({ code: '-1', msg: '培训服务维护中', data: null })
     await reachBottom()
@@ -136,7 +158,8 @@ describe('training list', () => {
 describe('training detail', () => {
   const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
   const rows = () => [...topScreen().querySelectorAll<HTMLElement>('.zv-tdetail__row')]
-  const rowState = () => rows().map((r) => (r.classList.contains('zv-tdetail__row--current') ? 'open' : r.classList.contains('zv-tdetail__row--locked') ? 'locked' : '-'))
+  const rowState = () =>
+    rows().map((r) => (r.classList.contains('zv-tdetail__row--current') ? 'open' : r.classList.contains('zv-tdetail__row--locked') ? 'locked' : '-'))
   const tab = () => topScreen().querySelector('.van-tab--active')?.textContent?.trim()
   const videoEl = () => topScreen().querySelector('video') as HTMLVideoElement
   const pdf = () => app.findComponent({ name: 'CommonPdf' })
@@ -311,7 +334,13 @@ describe('training detail', () => {
       for (let i = 0; i < 5; i++) await pass(10)
       expect(stackPaths().slice(-1)).toEqual([pages.examRunner.path])
       expect(stackPaths()).not.toContain(DETAIL)
-      expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({ id: 9001, page: 'training', trainingId: '7', sectionId: 2, sectionTitle: '安全 & 规程' })
+      expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({
+        id: 9001,
+        page: 'training',
+        trainingId: '7',
+        sectionId: 2,
+        sectionTitle: '安全 & 规程',
+      })
       expect(progressSent()).toEqual([])
     })
 

@@ -19,7 +19,9 @@ export function useTrainingPaging<T>(
     // A count of 0 or none says nothing: the list then ends at its first short page.
     pageCount: (answer: Answer<T>) =>
       countBy === 'pages'
-        ? Number(answer?.data?.pages) > 0 ? Number(answer?.data?.pages) : undefined
+        ? Number(answer?.data?.pages) > 0
+          ? Number(answer?.data?.pages)
+          : undefined
         : countPages(answer?.data?.total || undefined, TRAINING_PAGE_SIZE),
     pageSize: TRAINING_PAGE_SIZE,
     endNotice: 'tip',

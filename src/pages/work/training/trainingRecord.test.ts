@@ -4,8 +4,12 @@ import { mountApp, openScreen, reachBottom, signInForTests, toastText, topScreen
 import { pages } from '@/pages'
 
 const training = (n: number) => ({
-  trainingName: `培训${n}`, trainingEndTime: '2027-02-01',
-  sectionList: [{ trainingSectionId: n * 10 + 1, sectionTitle: '第一章', completeFlag: 2 }, { trainingSectionId: n * 10 + 2, sectionTitle: '第二章', completeFlag: null }],
+  trainingName: `培训${n}`,
+  trainingEndTime: '2027-02-01',
+  sectionList: [
+    { trainingSectionId: n * 10 + 1, sectionTitle: '第一章', completeFlag: 2 },
+    { trainingSectionId: n * 10 + 2, sectionTitle: '第二章', completeFlag: null },
+  ],
 })
 let total = 11
 let answer: ((page: number) => unknown) | null = null
@@ -58,7 +62,10 @@ describe('training records', () => {
   it('marks completed sections green and the others grey', async () => {
     await openScreen(pages.trainingRecord.url())
     const tags = rows()[0].querySelectorAll('.van-tag')
-    expect([...tags].map((t) => [t.textContent?.trim(), t.classList.contains('van-tag--success')])).toEqual([['第一章', true], ['第二章', false]])
+    expect([...tags].map((t) => [t.textContent?.trim(), t.classList.contains('van-tag--success')])).toEqual([
+      ['第一章', true],
+      ['第二章', false],
+    ])
   })
 
   it('a refused page shows its reason and is asked again', async () => {

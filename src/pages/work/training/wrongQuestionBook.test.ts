@@ -4,10 +4,24 @@ import { mountApp, openScreen, reachBottom, settle, signInForTests, stackPaths, 
 import { getCurrentPages } from '@/platform'
 import { pages } from '@/pages'
 
-const classes = [{ trainingTypeName: '安全生产', trainingTypeNumber: 'T01' }, { trainingTypeName: '质量管理', trainingTypeNumber: 'T02' }]
+const classes = [
+  { trainingTypeName: '安全生产', trainingTypeNumber: 'T01' },
+  { trainingTypeName: '质量管理', trainingTypeNumber: 'T02' },
+]
 const wrong = (n: number, cls = '安全生产') => ({
-  id: n, questionType: (n % 5) + 1, title: `<p>第${n}题 <b>加粗</b></p>`, items: [{ prefix: 'A', content: '甲' }, { prefix: 'B', content: '乙' }],
-  correct: 'B', correctArray: ['A', 'B'], score: 5, difficult: 4, analyze: `解析${n}`, trainingTypeName: cls,
+  id: n,
+  questionType: (n % 5) + 1,
+  title: `<p>第${n}题 <b>加粗</b></p>`,
+  items: [
+    { prefix: 'A', content: '甲' },
+    { prefix: 'B', content: '乙' },
+  ],
+  correct: 'B',
+  correctArray: ['A', 'B'],
+  score: 5,
+  difficult: 4,
+  analyze: `解析${n}`,
+  trainingTypeName: cls,
 })
 let total = 25
 const { server, requests } = useMsw(
@@ -70,7 +84,9 @@ describe('wrong-question book', () => {
 
   it('shows the reason of a refused page and asks the same page again', async () => {
     await openScreen(pages.wrongQuestionBook.url())
-    server.use(http.post(portal('training/api/student/dashboard/getErrorQuestionList'), () => HttpResponse.json({ code: '-1', msg: '服务繁忙' }), { once: true }))
+    server.use(
+      http.post(portal('training/api/student/dashboard/getErrorQuestionList'), () => HttpResponse.json({ code: '-1', msg: '服务繁忙' }), { once: true }),
+    )
     await reachBottom()
     expect(toastText()).toContain('服务繁忙')
     await reachBottom()
@@ -110,6 +126,10 @@ describe('practice', () => {
     button('错题练习').click()
     await settle()
     expect(stackPaths().at(-1)).toBe(pages.examRunner.path)
-    expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({ trainingTypeName: '安全生产', trainingTypeNumber: 'T01', wrongQuestionePractice: true })
+    expect(JSON.parse(getCurrentPages().at(-1)!.query.params)).toEqual({
+      trainingTypeName: '安全生产',
+      trainingTypeNumber: 'T01',
+      wrongQuestionePractice: true,
+    })
   })
 })

@@ -24,7 +24,14 @@ describe('reading a contract', () => {
   })
 
   it.each([
-    [0, '现金'], [1, '现金+承兑'], [2, '现金+账期'], [3, '承兑'], [4, '承兑+账期'], [5, '账期'], [7, '7'], [null, ''],
+    [0, '现金'],
+    [1, '现金+承兑'],
+    [2, '现金+账期'],
+    [3, '承兑'],
+    [4, '承兑+账期'],
+    [5, '账期'],
+    [7, '7'],
+    [null, ''],
   ])('settles by %j as %s', (code, text) => {
     expect(value(contractView({ balanceMethod: code }).blocks[2].rows, '结算方式：')).toBe(text)
   })
@@ -40,7 +47,11 @@ describe('reading a contract', () => {
 
   it('gives every label of an empty record, the category as name/code and the delivery date twice', () => {
     const view = contractView({ materialDTOList: [{ materialSortCode: 'WL01', planTakeDeliveryTime: '2026-02-01' }, 'not a record' as never] })
-    expect(view.blocks.map((b) => [b.title, b.rows.length])).toEqual([['基本信息', 22], ['项目信息', 6], ['结算信息', 9]])
+    expect(view.blocks.map((b) => [b.title, b.rows.length])).toEqual([
+      ['基本信息', 22],
+      ['项目信息', 6],
+      ['结算信息', 9],
+    ])
     expect(view.materials).toHaveLength(1)
     expect(value(view.materials[0], '物料分类编码/名称：')).toBe('/WL01')
     expect(view.materials[0].filter((r) => r.label === '计划到货日期：').map((r) => r.value)).toEqual(['2026-02-01', '2026-02-01'])
@@ -48,12 +59,13 @@ describe('reading a contract', () => {
 })
 
 const CONTRACT = {
-  contractCode: 'HT-1', contractName: '钢材 <采购> & 补充', contractType: 0, contractFile: 'upload/contract/1_采购合同.pdf,upload/contract/2_盖章页.png',
+  contractCode: 'HT-1',
+  contractName: '钢材 <采购> & 补充',
+  contractType: 0,
+  contractFile: 'upload/contract/1_采购合同.pdf,upload/contract/2_盖章页.png',
   materialDTOList: [{ materialName: '螺纹钢' }, { materialName: '角钢' }],
 }
-const { server, requests } = useMsw(
-  http.get(portal('bidding/conContractInfo/queryContractDetail'), () => ok([CONTRACT])),
-)
+const { server, requests } = useMsw(http.get(portal('bidding/conContractInfo/queryContractDetail'), () => ok([CONTRACT])))
 
 describe('the contract detail screen', () => {
   beforeEach(async () => {

@@ -19,7 +19,15 @@ const record = (extra: Record<string, unknown> = {}) => ({
   supplyCategory: '金属 > 钢材 > 板材;电气;金属 > 管材;化工 > 溶剂',
   supplyMaterial: Object.fromEntries(Array.from({ length: 25 }, (_, i) => [String(100 + i), `物料${i + 1}`])),
   contactList: [
-    { contactsName: '王建国', contactsSex: 1, contactsPosition: '经理', contactsAreaCode: '0571', contactsTel: '13900000000', contactsMailbox: 'a@b.c', isDefault: 0 },
+    {
+      contactsName: '王建国',
+      contactsSex: 1,
+      contactsPosition: '经理',
+      contactsAreaCode: '0571',
+      contactsTel: '13900000000',
+      contactsMailbox: 'a@b.c',
+      isDefault: 0,
+    },
     { contactsName: '李丽', contactsSex: 9, isDefault: 1 },
   ],
   bankList: [],
@@ -97,7 +105,11 @@ describe('the supplier detail', () => {
     signInForTests()
     seedSession({ permission: ALL })
     // A blank screen below, for the detail to go back to.
-    await mountApp(routes.map((r) => (r.path === pages.index.path ? { ...r, component: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }) } : r)))
+    await mountApp(
+      routes.map((r) =>
+        r.path === pages.index.path ? { ...r, component: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }) } : r,
+      ),
+    )
     void navigateTo(pages.index.url())
     await flush()
     void navigateTo(pages.supplierDetail.url({ id: 7 }))

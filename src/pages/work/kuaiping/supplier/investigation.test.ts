@@ -1,14 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { mountApp, openDialog, openScreen, reachBottom, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, seedSession } from '@/test/app'
+import {
+  mountApp,
+  openDialog,
+  openScreen,
+  reachBottom,
+  settle,
+  signInForTests,
+  stackPaths,
+  tapDialogButton,
+  toastText,
+  topScreen,
+  seedSession,
+} from '@/test/app'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 import { pages } from '@/pages'
 
 const stored = (n: number) => ({
-  supplierInfoId: '9', recordId: String(n), inspectionTime: `2026-01-${String(n).padStart(2, '0')}`, companyFoundTime: '2008-07-01', saleroom: 500,
-  inspectionPerson: `考察人${n}`, employeesNum: -1, contactsTel: '13500001111', contacts: '李娜', companyIntor: '简介', companyAddress: '工业园区8号',
-  businessScope: '五金', remark: '', applicationFile: 'upload/inspection/1730000000001_厂区照片.png,upload/x/2_报告&附件.pdf',
+  supplierInfoId: '9',
+  recordId: String(n),
+  inspectionTime: `2026-01-${String(n).padStart(2, '0')}`,
+  companyFoundTime: '2008-07-01',
+  saleroom: 500,
+  inspectionPerson: `考察人${n}`,
+  employeesNum: -1,
+  contactsTel: '13500001111',
+  contacts: '李娜',
+  companyIntor: '简介',
+  companyAddress: '工业园区8号',
+  businessScope: '五金',
+  remark: '',
+  applicationFile: 'upload/inspection/1730000000001_厂区照片.png,upload/x/2_报告&附件.pdf',
 })
 const PAGES: Record<number, unknown[]> = { 1: Array.from({ length: 10 }, (_, i) => stored(i + 1)), 2: [stored(11), stored(12)] }
 
@@ -23,7 +46,8 @@ const { server, requests } = useMsw(
 const NEW = `${pages.investigation.path}?status=0&supplierInfoId=9`
 const screen = () => topScreen()
 const saves = () => requests.filter((r) => r.url.pathname.endsWith('createOrUpdateRecord'))
-const field = (label: string) => [...screen().querySelectorAll<HTMLElement>('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
+const field = (label: string) =>
+  [...screen().querySelectorAll<HTMLElement>('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
 const control = (label: string) => field(label).querySelector<HTMLInputElement | HTMLTextAreaElement>('textarea, input')!
 
 async function type(label: string, value: string) {
@@ -38,7 +62,9 @@ async function pickDay(label: string, year?: string) {
   await settle()
   const picker = document.querySelector<HTMLElement>('.van-popup .van-picker')!
   if (year) {
-    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === year)!.click()
+    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((o) => o.textContent?.trim() === year)!
+      .click()
     await settle()
   }
   picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -98,7 +124,9 @@ describe('recording a site investigation', () => {
     field('成立日期').click()
     await settle()
     const picker = document.querySelector<HTMLElement>('.van-popup .van-picker')!
-    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === '2010')!.click()
+    ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((o) => o.textContent?.trim() === '2010')!
+      .click()
     await settle()
     picker.querySelector<HTMLElement>('.van-picker__cancel')!.click()
     await settle()
@@ -117,7 +145,21 @@ describe('recording a site investigation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await submit()
     const body = saves()[0].body as Record<string, unknown>
-    expect(Object.keys(body)).toEqual(['supplierInfoId', 'recordId', 'inspectionTime', 'companyFoundTime', 'saleroom', 'inspectionPerson', 'employeesNum', 'contactsTel', 'contacts', 'companyIntor', 'companyAddress', 'businessScope', 'remark'])
+    expect(Object.keys(body)).toEqual([
+      'supplierInfoId',
+      'recordId',
+      'inspectionTime',
+      'companyFoundTime',
+      'saleroom',
+      'inspectionPerson',
+      'employeesNum',
+      'contactsTel',
+      'contacts',
+      'companyIntor',
+      'companyAddress',
+      'businessScope',
+      'remark',
+    ])
     expect(body).toMatchObject({ supplierInfoId: '9', recordId: '', saleroom: '', employeesNum: -1, companyIntor: '做五金', inspectionPerson: '王强' })
     expect(toastText()).toContain('提交成功')
     expect(getStorageSync(draftKey('investigation', '9', 1001))).toBe('')

@@ -16,7 +16,10 @@ const material = (id: number) => ({ id, materialsName: `物料${id}`, materialsC
 const { server, requests } = useMsw(
   http.get(MATERIALS, ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page'))
-    return ok([1, 2, 3].map((i) => material(page * 10 + i)), { count: 25 })
+    return ok(
+      [1, 2, 3].map((i) => material(page * 10 + i)),
+      { count: 25 },
+    )
   }),
 )
 
@@ -39,7 +42,10 @@ function listen(name: string) {
 }
 
 const rows = () => [...topScreen().querySelectorAll<HTMLElement>('.zv-ctable tbody tr')]
-const tickedNames = () => rows().filter((r) => r.classList.contains('zv-ctable__ticked')).map((r) => r.children[1].textContent)
+const tickedNames = () =>
+  rows()
+    .filter((r) => r.classList.contains('zv-ctable__ticked'))
+    .map((r) => r.children[1].textContent)
 const count = () => topScreen().querySelector('.zv-materials__count')!.textContent
 async function tapRow(i: number) {
   rows()[i].click()
@@ -59,7 +65,12 @@ describe('the material selection', () => {
   it('keeps ticks across pages and returns them in the order they were last ticked', async () => {
     const heard = listen('materialSelection')
     await openOver(pages.materialSelection.url())
-    expect(asked()[0]).toEqual([['page', '1'], ['limit', '10'], ['searchKey', ''], ['materialSortId', '']])
+    expect(asked()[0]).toEqual([
+      ['page', '1'],
+      ['limit', '10'],
+      ['searchKey', ''],
+      ['materialSortId', ''],
+    ])
     await tapRow(0)
     await tapRow(1)
     await toPage(2)
@@ -78,14 +89,24 @@ describe('the material selection', () => {
   it('narrows by categories only on "搜索", and "重置" keeps the ticks', async () => {
     await openOver(pages.materialSelection.url())
     await tapRow(0)
-    emit('materialClassSuccess', { list: [{ materialSortId: 'MS1', platformMaterialsSortName: '金属' }, { materialSortId: 'MS2', platformMaterialsSortName: '电气' }] })
+    emit('materialClassSuccess', {
+      list: [
+        { materialSortId: 'MS1', platformMaterialsSortName: '金属' },
+        { materialSortId: 'MS2', platformMaterialsSortName: '电气' },
+      ],
+    })
     await settle()
     expect(topScreen().querySelector<HTMLInputElement>('.zv-materials__sort input')!.value).toBe('金属,电气')
     expect(asked()).toHaveLength(1)
     await tap('搜索')
     expect(asked()[1]).toContainEqual(['materialSortId', 'MS1,MS2'])
     await tap('重置')
-    expect(asked()[2]).toEqual([['page', '1'], ['limit', '10'], ['searchKey', ''], ['materialSortId', '']])
+    expect(asked()[2]).toEqual([
+      ['page', '1'],
+      ['limit', '10'],
+      ['searchKey', ''],
+      ['materialSortId', ''],
+    ])
     expect(topScreen().querySelector<HTMLInputElement>('.zv-materials__sort input')!.value).toBe('')
     expect(count()).toContain('当前已选择：1')
   })

@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal } from '@/test/msw'
-import { loginRecord, mountApp, openDialog, openScreen, settle, signInForTests, stackPaths, tapDialogButton, toastText, topScreen, seedSession } from '@/test/app'
+import {
+  loginRecord,
+  mountApp,
+  openDialog,
+  openScreen,
+  settle,
+  signInForTests,
+  stackPaths,
+  tapDialogButton,
+  toastText,
+  topScreen,
+  seedSession,
+} from '@/test/app'
 import { getStorageSync, navigateBack, pressBack, setStorageSync } from '@/platform'
 import { draftKey, TEMP_KEY } from '@/common/storageKeys'
 import { DRAFT_QUESTION } from '@/common/useDraft'
@@ -12,14 +24,29 @@ const ITEMS = [
   { id: 3, scoreContent: '发票开具不及时' },
 ]
 const CONTRACTS = [{ id: 41, contractName: '钢材采购合同', contractCode: 'HT202601', contractTitle: '钢材年度供货' }]
-const STORED = { reason: '到货延迟', userName: '张伟', createDate: '2026-01-02 09:00:00', scoreId: '1,3', scoreItem: [ITEMS[0], ITEMS[2]], contractId: 41, contractCode: 'HT202601', contractTitle: '钢材年度供货' }
+const STORED = {
+  reason: '到货延迟',
+  userName: '张伟',
+  createDate: '2026-01-02 09:00:00',
+  scoreId: '1,3',
+  scoreItem: [ITEMS[0], ITEMS[2]],
+  contractId: 41,
+  contractCode: 'HT202601',
+  contractTitle: '钢材年度供货',
+}
 
 const { server, requests } = useMsw(
   http.post(portal('bidding/supSupplierScore/getSupplierScoreItemList'), () => HttpResponse.json({ code: '0', msg: '成功', data: ITEMS })),
   http.get(portal('bidding/conContractInfo/getContractBySupplierId'), () => HttpResponse.json({ code: '0', msg: '成功', data: CONTRACTS })),
   http.post(portal('bidding/supSupplierScore/deductionScore'), () => HttpResponse.json({ code: '0', msg: '评分成功', data: true })),
   http.get(portal('bidding/conContractInfo/queryContractDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: [] })),
-  http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () => HttpResponse.json({ code: '0', msg: '成功', data: [STORED, { reason: '无合同', userName: '李娜', createDate: '2026-01-01', scoreId: '2', scoreItem: [ITEMS[1]] }] })),
+  http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () =>
+    HttpResponse.json({
+      code: '0',
+      msg: '成功',
+      data: [STORED, { reason: '无合同', userName: '李娜', createDate: '2026-01-01', scoreId: '2', scoreItem: [ITEMS[1]] }],
+    }),
+  ),
 )
 
 const RATING = `${pages.rating.path}?id=7`
@@ -125,7 +152,14 @@ describe('the rating screen', () => {
     await tick('质量')
     await input(remarkBox(), '质量问题')
     await submit()
-    expect(sent('deductionScore')[0].body).toEqual({ reason: '质量问题', scoreId: '2', supplierId: '7', contractId: 41, contractCode: 'HT202601', contractTitle: '钢材年度供货' })
+    expect(sent('deductionScore')[0].body).toEqual({
+      reason: '质量问题',
+      scoreId: '2',
+      supplierId: '7',
+      contractId: 41,
+      contractCode: 'HT202601',
+      contractTitle: '钢材年度供货',
+    })
   })
 
   it('closes the suggestions on a back press and keeps the screen', async () => {
@@ -266,7 +300,9 @@ describe('the rating records and the read-only rating', () => {
   })
 
   it('shows a refusal of the records with a retry, and the empty state for a supplier without ratings', async () => {
-    server.use(http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () => HttpResponse.json({ code: '-1', msg: '供应商不存在' }), { once: true }))
+    server.use(
+      http.post(portal('bidding/supSupplierScore/getSupplierScoreDetail'), () => HttpResponse.json({ code: '-1', msg: '供应商不存在' }), { once: true }),
+    )
     await openScreen(RECORDS)
     expect(toastText()).toContain('供应商不存在')
     expect(screen().querySelector('.zv-empty')).toBeNull()

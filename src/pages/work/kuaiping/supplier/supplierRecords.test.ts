@@ -13,7 +13,7 @@ const { server } = useMsw(
 
 const cells = () => [...topScreen().querySelectorAll('.van-cell__title')].map((c) => c.querySelector('span')?.textContent)
 
-describe('the supplier\'s records screens', () => {
+describe("the supplier's records screens", () => {
   beforeEach(async () => {
     signInForTests()
     await mountApp()
@@ -22,7 +22,7 @@ describe('the supplier\'s records screens', () => {
   it.each([
     ['investigation', pages.investigationRecords.url({ id: 9 }), http.get, INSPECTIONS, '考察记录查询失败', '考察人1'],
     ['rating', pages.ratingRecords.url({ id: 9 }), http.post, SCORES, '评分记录查询失败', '交货延迟'],
-  ])('the %s records show a refusal\'s reason, offer a retry and list the records once it answers', async (_, url, method, path, msg, first) => {
+  ])("the %s records show a refusal's reason, offer a retry and list the records once it answers", async (_, url, method, path, msg, first) => {
     server.use(method(path, () => refused(msg), { once: true }))
     await openScreen(url)
     expect(toastText()).toBe(msg)

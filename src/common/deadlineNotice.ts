@@ -31,6 +31,7 @@ export async function announceDeadline(now: Date = new Date()): Promise<void> {
   if (!globalData.token || !globalData.isGroupStaff || user === undefined || user === null) return
   const key = deadlineNoticeKey(String(user))
   const today = dayOf(now)
+  // Unreadable storage counts as not told today: the banner may show once more.
   if ((await getStorage(key).catch(() => undefined)) === today) return
   const token = globalData.token
   let rows: ExamRow[]

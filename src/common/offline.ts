@@ -23,10 +23,10 @@ export const NO_NETWORK_LINE = '当前网络不可用'
 let opened: Promise<OfflineStore> | null = null
 
 /**
- * The kept entries, read and written only through this module and `offlineSummary.ts`. The
- * store and its code (IndexedDB) come with the first read or save, not with the entry.
+ * The kept entries, read and written only through this module (and `withStore`). The store
+ * and its code (IndexedDB) come with the first read or save, not with the entry.
  */
-export function store(): Promise<OfflineStore> {
+function store(): Promise<OfflineStore> {
   opened ??= import('@/platform/offlineStore').then(
     (m) => m.openOfflineStore('zarvio-offline', OFFLINE_LIMITS),
     (failure: unknown) => {
@@ -37,12 +37,17 @@ export function store(): Promise<OfflineStore> {
   return opened
 }
 
+/**
+ * Runs `use` on the store. When its code or IndexedDB cannot come, nothing is kept or read:
+ * the app works on as without a store, so nobody is told.
+ */
+export function withStore<T>(use: (s: OfflineStore) => T | Promise<T>): Promise<T | undefined> {
+  return store().then(use, () => undefined)
+}
+
 /** The kept answer under `key`, or undefined (also when the store's code could not come). */
 function keptAt<T>(key: string): Promise<T | undefined> {
-  return store().then(
-    (s) => s.get<T>(key),
-    () => undefined,
-  )
+  return withStore((s) => s.get<T>(key))
 }
 
 export { showingOffline }
@@ -141,6 +146,7 @@ export function keptCopies<R extends Reads>(reads: R): KeptCopies<R> {
             (copy) => {
               if (readFor === globalData.token && copy !== undefined) copies[k] = copy
             },
+            // A copy that cannot be read is none: the answer draws the screen as at a first start.
             () => undefined,
           ),
         ),
@@ -185,10 +191,7 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
       if (key && user !== null && isSuccess(answer) && owner() === user) {
         const copy = withoutTokens(answer)
         markKeptFor(user)
-        void store().then(
-          (s) => (owner() === user ? s.put(key, copy) : undefined),
-          () => undefined,
-        )
+        void withStore((s) => (owner() === user ? s.put(key, copy) : undefined))
       }
       return answer
     },
@@ -232,10 +235,7 @@ export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false
   markedFor = null
   removeStorageSync(KEPT_FOR_KEY)
-  return store().then(
-    (s) => s.clear(),
-    () => undefined,
-  )
+  return withStore((s) => s.clear()).then(() => undefined)
 }
 
 /** The kept entries, oldest first. */

@@ -5,6 +5,7 @@ import { downloadFile as downloadToTemp, getStorageSync, hideLoading, openDocume
 import { fileCopyKey } from './storageKeys'
 import { downloadAddress, loading, toast, tokenHeader, type TokenHeaderName } from './main'
 import type { FileEntry } from './types'
+import { keepOpenedFile } from './offline'
 
 /** A kept copy: the slot it fills on its shelf (a position in a list), the saved file and the address it came from. */
 export interface KeptFile {
@@ -62,6 +63,12 @@ export interface Shelf {
 
 const cannotOpen = () => toast('请安装能打开该文件的APP')
 
+/** A new copy counts toward the offline bounds once it has been opened (and so read). */
+async function countOffline(filePath: string): Promise<void> {
+  const file = await readFile(filePath)
+  if (file) await keepOpenedFile(filePath, file.blob.size)
+}
+
 /**
  * The kept copies under one storage key. `open` opens the copy the caller knows of, or
  * downloads the file (busy overlay, "下载失败" when that fails), notes the copy and opens it; a
@@ -88,11 +95,12 @@ export function fileShelf(shelf: Shelf, address = '') {
     if (shelf.keepWhenOpened) {
       await openDocument(filePath).then(keep, cannotOpen)
       hideLoading()
-      return filePath
+    } else {
+      // The overlay stays until the record is written; the file opens meanwhile.
+      keep().then(hideLoading, hideLoading)
+      await openDocument(filePath).catch(cannotOpen)
     }
-    // The overlay stays until the record is written; the file opens meanwhile.
-    keep().then(hideLoading, hideLoading)
-    await openDocument(filePath).catch(cannotOpen)
+    void countOffline(filePath)
     return filePath
   }
 

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMsw, http, HttpResponse, portal, homeScreenAnswers } from '@/test/msw'
 import { loginRecord, mountApp, openScreen, settle, signInForTests, signOutForTests, topScreen } from '@/test/app'
 import { resetSession } from './session'
-import { offlineEntries, showingOffline, withoutTokens } from './offline'
+import { keepOpenedFile, OFFLINE_LIMITS, offlineEntries, showingOffline, withoutTokens } from './offline'
+import { downloadFile, readFile, saveFile } from '@/platform'
 import { pages } from '@/pages'
 
 const row = (user: string) => ({ pkId: `${user}-1`, noticeTitle: `${user} 的文章`, createTime: '2020-01-01 08:00:00' })
@@ -80,5 +81,36 @@ describe('the kept copy of an answer', () => {
     ['a field that only looks alike', { mytoken: 'a', note: 'token=abc' }, { mytoken: 'a', note: 'token=abc' }],
   ])('%s keeps no token', (_, answer, kept) => {
     expect(withoutTokens(answer)).toEqual(kept)
+  })
+})
+
+describe('an opened attachment in the offline bounds', () => {
+  beforeEach(async () => {
+    signOutForTests()
+    await resetSession({ keepStoredRecord: true })
+    signInForTests(userA)
+    server.use(http.get('http://files.test/a.xlsx', () => new HttpResponse('sheet')))
+  })
+
+  async function savedFile(): Promise<string> {
+    const temp = await downloadFile({ url: 'http://files.test/a.xlsx' })
+    return (await saveFile(temp.tempFilePath)).savedFilePath
+  }
+
+  it.each([
+    ['when the kept answers are forgotten', 5, () => resetSession({ keepStoredRecord: true })],
+    ['at once when it is larger than the bounds', OFFLINE_LIMITS.maxBytes + 1, async () => undefined],
+  ])('goes %s', async (_, size, then) => {
+    const path = await savedFile()
+    await keepOpenedFile(path, size)
+    await then()
+    await vi.waitFor(async () => expect(await readFile(path)).toBeNull())
+  })
+
+  it('stays while it fits, counted by its size', async () => {
+    const path = await savedFile()
+    await keepOpenedFile(path, 5)
+    expect((await offlineEntries()).find((e) => e.key.includes(path))?.bytes).toBe(5)
+    expect(await readFile(path)).not.toBeNull()
   })
 })

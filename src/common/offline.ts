@@ -12,8 +12,11 @@ import { showingOffline } from './offlineState'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KEPT_FOR_KEY } from './storageKeys'
 
-/** A few MB at most (JSON text, in characters); the oldest saved go first. */
-export const OFFLINE_LIMITS = { maxBytes: 1_500_000, maxEntries: 300 }
+/**
+ * Some 20 MB at most, the answers' JSON text (in characters) and the opened attachments' files
+ * (in bytes) together, and 300 entries; the oldest saved go first.
+ */
+export const OFFLINE_LIMITS = { maxBytes: 20_000_000, maxEntries: 300 }
 /** Only the first pages of a list are kept. */
 export const KEPT_PAGES = 2
 export const OFFLINE_BANNER = '当前网络不可用，显示的是离线内容'
@@ -43,6 +46,40 @@ function store(): Promise<OfflineStore> {
  */
 export function withStore<T>(use: (s: OfflineStore) => T | Promise<T>): Promise<T | undefined> {
   return store().then(use, () => undefined)
+}
+
+/** The entry that stands for a saved file: an attachment once opened. */
+function fileKey(user: string, path: string): string {
+  return JSON.stringify([user, '#file', path])
+}
+
+function savedPathOf(key: string): string | null {
+  try {
+    const parts: unknown = JSON.parse(key)
+    return Array.isArray(parts) && parts[1] === '#file' && typeof parts[2] === 'string' ? parts[2] : null
+  } catch {
+    return null
+  }
+}
+
+/** The saved files whose entries are no longer kept go with them. */
+function forgetFiles(keys: string[] | undefined): void {
+  const paths = (keys ?? []).map(savedPathOf).filter((p): p is string => !!p)
+  if (paths.length) void import('@/platform/files').then((files) => Promise.all(paths.map((p) => files.removeSavedFile(p))))
+}
+
+/** Keeps `value` under `key` (counted as `bytes` where it stands for a file); what the bounds push out goes. */
+export function saveKept(key: string, value: unknown, bytes?: number): Promise<void> {
+  return withStore((s) => s.put(key, value, bytes)).then(forgetFiles)
+}
+
+/**
+ * An attachment once opened stays readable offline within the same bounds as the answers: its
+ * saved file counts by its size and goes once newer saves push it out, or with the kept answers.
+ */
+export function keepOpenedFile(path: string, bytes: number): Promise<void> {
+  const user = owner()
+  return user === null || !path ? Promise.resolve() : saveKept(fileKey(user, path), { path }, bytes)
 }
 
 /** The kept answer under `key`, or undefined (also when the store's code could not come). */
@@ -191,7 +228,7 @@ function keptAnswer<T>(path: string, params: unknown, ask: () => Promise<T>): Pr
       if (key && user !== null && isSuccess(answer) && owner() === user) {
         const copy = withoutTokens(answer)
         markKeptFor(user)
-        void withStore((s) => (owner() === user ? s.put(key, copy) : undefined))
+        void withStore((s) => (owner() === user ? s.put(key, copy) : undefined)).then(forgetFiles)
       }
       return answer
     },
@@ -235,7 +272,7 @@ export function forgetOfflineAnswers(): Promise<void> {
   showingOffline.value = false
   markedFor = null
   removeStorageSync(KEPT_FOR_KEY)
-  return withStore((s) => s.clear()).then(() => undefined)
+  return withStore((s) => s.clear()).then(forgetFiles)
 }
 
 /** The kept entries, oldest first. */

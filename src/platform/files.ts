@@ -96,6 +96,7 @@ function memoryStoreAdapter(): IDBObjectStore {
   const done = <T>(result: T) => ({ result }) as unknown as IDBRequest<T>
   return {
     put: (value: StoredFile, key: string) => (memoryStore.set(key, value), done(key)),
+    delete: (key: string) => (memoryStore.delete(key), done(undefined)),
     get: (key: string) => done(memoryStore.get(key)),
   } as unknown as IDBObjectStore
 }
@@ -112,6 +113,16 @@ export async function saveFile(tempFilePath: string): Promise<{ savedFilePath: s
   }
   tempFiles.delete(tempFilePath)
   return { savedFilePath }
+}
+
+/** Forgets a saved file; one that is already gone is no failure. */
+export async function removeSavedFile(path: string): Promise<void> {
+  if (!path.startsWith('saved://')) return
+  try {
+    await withStore('readwrite', (s) => s.delete(path))
+  } catch {
+    // Nothing to forget where the store cannot be reached.
+  }
 }
 
 /** The file behind a temporary or saved path, or null when it is gone. */

@@ -61,6 +61,18 @@ describe('the offline store', () => {
     expect((await store.entries()).reduce((sum, e) => sum + e.bytes, 0)).toBeLessThanOrEqual(maxBytes)
   })
 
+  it('counts an entry by the size it stands for and names the entries the bounds push out', async () => {
+    const store = fresh(100)
+    expect(await store.put('file', { path: 'saved://a' }, 60)).toEqual([])
+    expect(await store.put('answer', text(30))).toEqual([])
+    expect(await store.put('second file', { path: 'saved://b' }, 50)).toEqual(['file'])
+    expect(await store.put('huge file', { path: 'saved://c' }, 101)).toEqual(['huge file'])
+    expect((await store.entries()).map((e) => [e.key, e.bytes])).toEqual([
+      ['answer', 30],
+      ['second file', 50],
+    ])
+  })
+
   it('gives back what was saved, and nothing once cleared', async () => {
     const store = fresh(10_000)
     const answer = { code: '0', data: [{ pkId: 1, noticeTitle: '通知 & <公告>' }] }

@@ -3,17 +3,22 @@
 // saved longest ago go first. Without IndexedDB (private modes, old shells) it keeps nothing.
 
 export interface OfflineStoreLimits {
-  /** Total size of the kept JSON texts, in UTF-16 code units. */
+  /** Total size of the kept JSON texts in UTF-16 code units, and of what entries stand for (`put`'s `bytes`). */
   maxBytes: number
   maxEntries: number
 }
 
 export interface OfflineStore {
-  put(key: string, value: unknown): Promise<void>
+  /**
+   * Keeps `value`; `bytes` is its size where it stands for something kept elsewhere. Resolves
+   * with the keys that the bounds pushed out (the oldest, or `key` when too big); where nothing
+   * can be kept at all, with none.
+   */
+  put(key: string, value: unknown, bytes?: number): Promise<string[]>
   /** The kept value, or undefined. */
   get<T = unknown>(key: string): Promise<T | undefined>
-  /** Forgets every entry. */
-  clear(): Promise<void>
+  /** Forgets every entry; resolves with the keys it forgot. */
+  clear(): Promise<string[]>
   /** Keys and sizes, oldest first (for checks and tests). */
   entries(): Promise<{ key: string; bytes: number }[]>
 }
@@ -82,15 +87,15 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
   }
 
   return {
-    put(key, value) {
+    put(key, value, bytes) {
       return serial(async () => {
         const database = await db()
-        if (!database) return
+        if (!database) return []
         // The writing side comes with the first save, after the first screen's reads.
         const { putEntry } = await import('./offlineStoreWrite')
         lastStamp = Math.max(Date.now(), lastStamp + 1)
-        await putEntry(database, key, value, limits, lastStamp)
-      }).catch(() => undefined)
+        return putEntry(database, key, value, limits, lastStamp, bytes)
+      }).catch(() => [])
     },
     async get<T>(key: string) {
       try {
@@ -105,11 +110,21 @@ export function openOfflineStore(name: string, limits: OfflineStoreLimits): Offl
     clear() {
       return serial(async () => {
         const database = await db()
-        if (!database) return
+        if (!database) return []
         const tx = database.transaction(STORE, 'readwrite')
-        tx.objectStore(STORE).clear()
+        const store = tx.objectStore(STORE)
+        const keys = await new Promise<string[]>((resolve, reject) => {
+          const req = store.getAllKeys()
+          // Cleared in the same step as the keys are read, so no save slips in between.
+          req.onsuccess = () => {
+            store.clear()
+            resolve(req.result.map(String))
+          }
+          req.onerror = () => reject(req.error)
+        })
         await finished(tx)
-      }).catch(() => undefined)
+        return keys
+      }).catch(() => [])
     },
     async entries() {
       const database = await db()

@@ -51,10 +51,9 @@ export default tseslint.config(
     rules: { 'layout/channels-through-api': 'error' },
   },
   {
-    // The platform knows no route table of ours: its tests make up their own screens. The route
-    // table is pages.ts with the two tables of screen code beside it.
+    // The platform knows no route table of ours: its tests make up their own screens.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/pages.ts', 'src/pages.test.ts', 'src/startScreens.ts', 'src/screens.ts', 'src/platform/**'],
+    ignores: ['src/pages.ts', 'src/pages.test.ts', 'src/platform/**'],
     rules: { 'layout/routes-from-table': 'error' },
   },
   {

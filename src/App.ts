@@ -4,7 +4,7 @@ import { navigateTo, reLaunch } from '@/platform/navigator'
 import { onPushClick, setBadge, type PushMessage } from '@/platform/push'
 import { readStoredLogin, resetSession, restoreSignIn } from '@/common/session'
 import { onSignInExpired, type ExpiryScope } from '@/common/main'
-import { HOME_URL, LOGIN_URL } from '@/startScreens'
+import { HOME_URL, LOGIN_URL } from '@/pages'
 
 export { globalData, isGroupStaffRecord, readStoredLogin, restoreSignIn, signIn, type GlobalData } from '@/common/session'
 

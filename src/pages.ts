@@ -1,10 +1,10 @@
 // The route table: every screen of the app in page-list order (the first is the entry
 // screen), its title, its title-bar settings and the typed builder of its address. Addresses
-// are built only here: `pages.article.url({ id })`. Each screen's code is loaded lazily, by its
-// address: see startScreens.ts and screens.ts.
+// are built only here: `pages.article.url({ id })`. Each screen's code is loaded lazily: the two
+// a start opens with loaders of their own here, every other one through screens.ts, whose
+// loaders come after the first frame.
 import { buildUrl } from '@/platform/query'
 import type { RouteDef } from '@/platform/routes'
-import { HOME_URL, LOGIN_URL, screenCode } from './startScreens'
 import type { MessageRecord, ReadType } from '@/common/api/messages'
 import type { ProcessKey } from '@/common/api/oa'
 
@@ -22,13 +22,32 @@ export interface ScreenRoute<Q> extends RouteDef {
 // A screen whose query fields are all optional may be opened without a query.
 type Builder<Q> = NoQuery extends Q ? (query?: Q) => string : (query: Q) => string
 
-function screen<Q extends object>(path: string, options: Options): ScreenRoute<Q> & { url: Builder<Q> } {
-  return { path, ...options, component: () => screenCode(path), url: ((query?: Q) => buildUrl(path, (query ?? {}) as Record<string, unknown>)) as Builder<Q> }
+function screen<Q extends object>(path: string, options: Options, load?: RouteDef['component']): ScreenRoute<Q> & { url: Builder<Q> } {
+  return {
+    path,
+    ...options,
+    component: load ?? (() => laterScreen(path)),
+    url: ((query?: Q) => buildUrl(path, (query ?? {}) as Record<string, unknown>)) as Builder<Q>,
+  }
+}
+
+/** The code of a screen a start does not open, from screens.ts by its name in the table. */
+function laterScreen(path: string): ReturnType<RouteDef['component']> {
+  return import('./screens').then(({ screens }) => {
+    const name = (Object.keys(screens) as (keyof typeof screens)[]).find((n) => pages[n].path === path)
+    if (!name) throw new Error(`no screen code at ${path}`)
+    return screens[name]()
+  })
+}
+
+/** Fetches the other screens' loaders ahead of the first tap that needs one. */
+export function preloadScreenLoaders(): void {
+  void import('./screens').catch(() => undefined)
 }
 
 export const pages = {
-  index: screen<NoQuery>('/pages/index/index', { title: 'Kestrova', noBar: true }),
-  login: screen<NoQuery>('/pages/login/login', { title: '登录', noBar: true }),
+  index: screen<NoQuery>('/pages/index/index', { title: 'Kestrova', noBar: true }, () => import('./pages/index/index.vue')),
+  login: screen<NoQuery>('/pages/login/login', { title: '登录', noBar: true }, () => import('./pages/login/login.vue')),
   forgetPassword: screen<NoQuery>('/pages/login/Forgetpassword', { title: '忘记密码', backgroundColor: GREY }),
   changePassword: screen<NoQuery>('/pages/login/Changepassword', { title: '修改密码', backgroundColor: GREY }),
   register: screen<NoQuery>('/pages/login/register', { title: '注册' }),
@@ -121,4 +140,5 @@ export const pages = {
 
 export const routes: RouteDef[] = Object.values(pages)
 
-export { HOME_URL, LOGIN_URL }
+export const HOME_URL = pages.index.path
+export const LOGIN_URL = pages.login.path

@@ -38,6 +38,25 @@ export interface BatchDriver<D> {
   stillWaiting: (keys: string[]) => Promise<Set<string>>
 }
 
+/** The longest pending list read back to look items up: pages of this many rows, at most so many. */
+export const LOOKUP_PAGE = 100
+const LOOKUP_PAGES = 10
+
+/**
+ * The keys among `keys` that a pending list still holds, read page by page (`page(n)` gives a
+ * page's keys and whether more pages follow) until all are found or the list ends.
+ */
+export async function stillListed(keys: string[], page: (n: number) => Promise<{ keys: string[]; more: boolean }>): Promise<Set<string>> {
+  const wanted = new Set(keys)
+  const found = new Set<string>()
+  for (let n = 1; n <= LOOKUP_PAGES; n++) {
+    const listed = await page(n)
+    for (const key of listed.keys) if (wanted.has(key)) found.add(key)
+    if (!listed.more || found.size === wanted.size) break
+  }
+  return found
+}
+
 export const MAX_IN_FLIGHT = 3
 export const MAX_ITEMS = 100
 export const UNKNOWN_TEXT = '结果未知，请重试'

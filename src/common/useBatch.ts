@@ -15,6 +15,8 @@ export interface BatchAction {
   noun: string
   /** The opinion the dialog starts with, as the detail prefills it. */
   opinion: string
+  /** A refusal: its button in the danger colour. */
+  danger?: boolean
 }
 
 export interface BatchOptions<D> {

@@ -120,6 +120,12 @@ export function useSupplierSearch(options: SearchOptions) {
     params.value = resetQuery(options.kind)
   }
 
+  /** "清除" of the condition in force: back to the whole list. */
+  function clear(): void {
+    reset()
+    search()
+  }
+
   const offs = [
     on(SELECT_SUCCESS, (payload: { list?: unknown } | undefined) => {
       params.value = { ...params.value, supplyCategoryList: categoryPathText(payload?.list) }
@@ -130,5 +136,5 @@ export function useSupplierSearch(options: SearchOptions) {
   ]
   onUnmounted(() => offs.forEach((off) => off()))
 
-  return { params, showSearchPopup, list, search, reset, restart }
+  return { params, showSearchPopup, list, search, reset, clear, restart }
 }

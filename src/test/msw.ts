@@ -31,6 +31,22 @@ export function refused(msg: string, { status = 500, code = String(status) }: { 
   return HttpResponse.json({ code, msg }, { status })
 }
 
+/**
+ * An answer held back until the test lets it go: `reply` is the handler, which waits for
+ * `release()` and then answers with `answer()` (a success that comes late, after a back press).
+ */
+export function heldAnswer(answer: () => Response) {
+  let release: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return {
+    reply: async () => {
+      await gate
+      return answer()
+    },
+    release: () => release(),
+  }
+}
+
 const success = okWith
 
 /**

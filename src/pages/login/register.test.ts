@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, heldAnswer } from '@/test/msw'
 import { pressBack } from '@/platform'
 import { mountApp, openDialog, openScreen, settle, signOutForTests, stackPaths, tapDialogButton, toastText, topScreen, typeInto } from '@/test/app'
 import { pages } from '@/pages'
@@ -44,17 +44,12 @@ describe('registration', () => {
   })
 
   it('shows nothing on the login when the answer comes after the user went back', async () => {
-    let answer: (() => void) | undefined
-    server.use(
-      http.post(portal('sso/login/register'), async () => {
-        await new Promise<void>((resolve) => (answer = resolve))
-        return HttpResponse.json({ code: '0', msg: '注册成功', data: null })
-      }),
-    )
+    const answer = heldAnswer(() => HttpResponse.json({ code: '0', msg: '注册成功', data: null }))
+    server.use(http.post(portal('sso/login/register'), answer.reply))
     await submit(['赵六', '10001', 'abc123', 'abc123'])
     await pressBack()
     await settle()
-    answer!()
+    answer.release()
     await settle()
     expect(openDialog()).toBeNull()
     expect(stackPaths()).toEqual([pages.login.path])

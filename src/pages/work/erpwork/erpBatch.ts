@@ -1,7 +1,7 @@
 // The ERP list's batch approval: each bill's template read as its detail reads it, then the
 // detail's own decision form; the pending list says what still waits.
 import type { BatchDriver, BatchItem } from '@/common/batch'
-import { NO_ANSWER_TEXT } from '@/common/batch'
+import { LOOKUP_PAGE, NO_ANSWER_TEXT, stillListed } from '@/common/batch'
 import { decideBill, getApproveLists, readTempletData, type SpView } from '@/common/api/erpBills'
 import { globalData } from '@/common/session'
 import admin from '@/common/main'
@@ -24,9 +24,6 @@ function refusalText(err: unknown): string {
   return typeof msg === 'string' && msg ? msg : '审批失败'
 }
 
-const LOOKUP_PAGE = 100
-const LOOKUP_PAGES = 10
-
 export const erpDriver: BatchDriver<SpView> = {
   async decide(item, record, sending) {
     let workflowType: unknown
@@ -48,10 +45,8 @@ export const erpDriver: BatchDriver<SpView> = {
     }
   },
 
-  async stillWaiting(keys) {
-    const wanted = new Set(keys)
-    const found = new Set<string>()
-    for (let pages = 1; pages <= LOOKUP_PAGES; pages++) {
+  stillWaiting: (keys) =>
+    stillListed(keys, async (pages) => {
       const res = await getApproveLists({
         userid: globalData.userId ?? '',
         isread: 'N',
@@ -62,10 +57,6 @@ export const erpDriver: BatchDriver<SpView> = {
         condition: '',
       })
       const rows = preparedRows(res.data)
-      for (const { msgId } of rows) if (msgId && wanted.has(msgId)) found.add(msgId)
-      const total = Number(rows[0]?.totalpages)
-      if (!rows.length || found.size === wanted.size || !(pages < total)) break
-    }
-    return found
-  },
+      return { keys: rows.map((row) => row.msgId ?? '').filter(Boolean), more: pages < Number(rows[0]?.totalpages) }
+    }),
 }

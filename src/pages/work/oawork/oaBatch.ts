@@ -3,7 +3,7 @@
 import type { BatchDriver, BatchItem } from '@/common/batch'
 import { approvalOperation, getProcessData, getProcessDataDetails, type ProcessRow } from '@/common/api/oa'
 import { isRecord, recordsOf } from '@/common/usePaging'
-import { NO_ANSWER_TEXT } from '@/common/batch'
+import { LOOKUP_PAGE, NO_ANSWER_TEXT, stillListed } from '@/common/batch'
 
 /** The detail's query record of a row, every value as text as the address carries it. */
 export interface OaBatchData extends Record<string, unknown> {
@@ -15,7 +15,7 @@ export interface OaBatchData extends Record<string, unknown> {
 
 export const OA_ACTIONS = {
   pass: { label: '批量通过', verb: '通过', noun: '审批', opinion: '同意', approvelStatus: 3 },
-  refuse: { label: '批量拒绝', verb: '拒绝', noun: '审批', opinion: '拒绝', approvelStatus: 2 },
+  refuse: { label: '批量拒绝', verb: '拒绝', noun: '审批', opinion: '拒绝', approvelStatus: 2, danger: true },
 } as const
 export type OaAction = keyof typeof OA_ACTIONS
 
@@ -32,10 +32,6 @@ export function refusalText(err: unknown): string {
 }
 
 export const NOT_HERE_TEXT = '请进入详情审批'
-
-/** The longest pending list read back to look an item up. */
-const LOOKUP_PAGE = 100
-const LOOKUP_PAGES = 10
 
 export const oaDriver: BatchDriver<OaBatchData> = {
   async decide(item, record, sending) {
@@ -58,15 +54,9 @@ export const oaDriver: BatchDriver<OaBatchData> = {
     }
   },
 
-  async stillWaiting(keys) {
-    const wanted = new Set(keys)
-    const found = new Set<string>()
-    for (let page = 1; page <= LOOKUP_PAGES; page++) {
-      const res = await getProcessData({ page, limit: LOOKUP_PAGE, processStatus: 0 }, { quiet: true })
-      const rows = recordsOf<ProcessRow>(res.data)
-      for (const row of rows) if (wanted.has(text(row.pkId))) found.add(text(row.pkId))
-      if (rows.length < LOOKUP_PAGE || found.size === wanted.size) break
-    }
-    return found
-  },
+  stillWaiting: (keys) =>
+    stillListed(keys, async (page) => {
+      const rows = recordsOf<ProcessRow>((await getProcessData({ page, limit: LOOKUP_PAGE, processStatus: 0 }, { quiet: true })).data)
+      return { keys: rows.map((row) => text(row.pkId)), more: rows.length === LOOKUP_PAGE }
+    }),
 }

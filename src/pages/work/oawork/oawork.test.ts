@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok, heldAnswer } from '@/test/msw'
 import { mountApp, openScreen, topScreen, stackPaths, settle, signInForTests, reachBottom, toastText, flushPromises, pass } from '@/test/app'
 import { buildUrl, getCurrentPages, pressBack } from '@/platform'
 import { pages } from '@/pages'
@@ -239,13 +239,8 @@ describe('OA approval detail', () => {
     const bar = () => [...topScreen().querySelectorAll<HTMLButtonElement>('.zv-oadetail__actions button')].map((b) => b.disabled)
 
     it('takes a decision once: the action bar stays disabled from sending until the screen has gone back', async () => {
-      let answer: (() => void) | undefined
-      server.use(
-        http.post(portal('portal/actBusinessProcess/approvalOperation'), async () => {
-          await new Promise<void>((resolve) => (answer = resolve))
-          return ok(true)
-        }),
-      )
+      const answer = heldAnswer(() => ok(true))
+      server.use(http.post(portal('portal/actBusinessProcess/approvalOperation'), answer.reply))
       await openScreen(pages.oaTodo.url())
       await openScreen(detailUrl())
       await decide('.zv-oadetail__pass')
@@ -254,7 +249,7 @@ describe('OA approval detail', () => {
       await flushPromises()
       expect(document.querySelector('.zv-oadetail__dialog')?.getAttribute('style') ?? '').toContain('display: none')
       vi.useFakeTimers()
-      answer!()
+      answer.release()
       await pass(50)
       expect(toastText()).toContain('审批成功')
       expect(bar()).toEqual([true, true])
@@ -266,13 +261,8 @@ describe('OA approval detail', () => {
     })
 
     it('moves nothing when its success comes after the user went back', async () => {
-      let answer: (() => void) | undefined
-      server.use(
-        http.post(portal('portal/actBusinessProcess/approvalOperation'), async () => {
-          await new Promise<void>((resolve) => (answer = resolve))
-          return HttpResponse.json({ code: '0', msg: '成功', data: true })
-        }),
-      )
+      const answer = heldAnswer(() => HttpResponse.json({ code: '0', msg: '成功', data: true }))
+      server.use(http.post(portal('portal/actBusinessProcess/approvalOperation'), answer.reply))
       await openScreen(pages.oaTodo.path)
       await openScreen(`${pages.oaTodo.path}?type=1`)
       await openScreen(detailUrl())
@@ -280,7 +270,7 @@ describe('OA approval detail', () => {
       await pressBack()
       await settle()
       vi.useFakeTimers()
-      answer!()
+      answer.release()
       await vi.advanceTimersByTimeAsync(3000)
       vi.useRealTimers()
       await settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal, ok } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, ok, heldAnswer } from '@/test/msw'
 import { mountApp, openDialog, openScreen, settle, signInForTests, tapDialogButton, topScreen, toastText, seedSession } from '@/test/app'
 import { pages, routes } from '@/pages'
 import { defineComponent, h } from 'vue'
@@ -199,20 +199,15 @@ describe('the supplier detail', () => {
   })
 
   it('reopens nothing when the change is taken after the user went back', async () => {
-    let answer: (() => void) | undefined
-    server.use(
-      http.post(UPDATE, async () => {
-        await new Promise<void>((resolve) => (answer = resolve))
-        return HttpResponse.json({ code: '0', msg: '操作成功', data: true })
-      }),
-    )
+    const answer = heldAnswer(() => HttpResponse.json({ code: '0', msg: '操作成功', data: true }))
+    server.use(http.post(UPDATE, answer.reply))
     await open({ id: 8 })
     await openScreen(pages.supplierDetail.url({ id: 7 }))
     await tapOp('冻结')
     await tapDialogButton('确认')
     void navigateBack()
     await settle()
-    answer!()
+    answer.release()
     await settle()
     vi.advanceTimersByTime(1000)
     await settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, heldAnswer } from '@/test/msw'
 import {
   mountApp,
   openDialog,
@@ -172,13 +172,8 @@ describe('recording a site investigation', () => {
   })
 
   it('leaves the screen below in place when its success comes after the user went back', async () => {
-    let answer: (() => void) | undefined
-    server.use(
-      http.post(portal('bidding/supSupplierInfo/createOrUpdateRecord'), async () => {
-        await new Promise<void>((resolve) => (answer = resolve))
-        return HttpResponse.json({ code: '0', msg: '提交成功', data: true })
-      }),
-    )
+    const answer = heldAnswer(() => HttpResponse.json({ code: '0', msg: '提交成功', data: true }))
+    server.use(http.post(portal('bidding/supSupplierInfo/createOrUpdateRecord'), answer.reply))
     await openScreen(`${pages.investigationRecords.path}?id=1`)
     await openScreen(NEW)
     await fillRequired()
@@ -186,7 +181,7 @@ describe('recording a site investigation', () => {
     await submit()
     await navigateBack()
     await settle()
-    answer!()
+    answer.release()
     await settle()
     await vi.advanceTimersByTimeAsync(2000)
     await settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMsw, http, HttpResponse, portal } from '@/test/msw'
+import { useMsw, http, HttpResponse, portal, heldAnswer } from '@/test/msw'
 import {
   loginRecord,
   mountApp,
@@ -114,13 +114,8 @@ describe('the rating screen', () => {
   })
 
   it('moves nothing when its success comes after the user went back', async () => {
-    let answer: (() => void) | undefined
-    server.use(
-      http.post(portal('bidding/supSupplierScore/deductionScore'), async () => {
-        await new Promise<void>((resolve) => (answer = resolve))
-        return HttpResponse.json({ code: '0', msg: '评分成功', data: true })
-      }),
-    )
+    const answer = heldAnswer(() => HttpResponse.json({ code: '0', msg: '评分成功', data: true }))
+    server.use(http.post(portal('bidding/supSupplierScore/deductionScore'), answer.reply))
     await openScreen(RECORDS)
     await openScreen(RECORDS)
     await openScreen(RATING)
@@ -130,7 +125,7 @@ describe('the rating screen', () => {
     await submit()
     await navigateBack()
     await settle()
-    answer!()
+    answer.release()
     await settle()
     await vi.advanceTimersByTimeAsync(2000)
     await settle()

@@ -136,7 +136,8 @@ test('offline, the line says "显示的是离线内容" only over kept content; 
   await expect(line).not.toContainText('离线内容')
   await screenshot(page, 'offline-nothing-kept')
   await line.getByRole('button', { name: '重试' }).click()
-  await expect(page.locator('.zv-toast')).toBeVisible()
+  // An earlier toast may still be fading out beside the new one.
+  await expect(page.locator('.zv-toast', { hasText: /网络/ }).last()).toBeVisible()
   await expect(line.getByRole('button', { name: '重试' })).toBeVisible()
   await tab(page, '首页').click()
   await expect(line).toHaveText(BANNER)
